@@ -1,0 +1,23 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { WebViewController } from './WebViewController';
+
+export interface NavigationRequest {
+  url: string;
+  /** False for a navigation inside a sub-frame (an iframe of the page). */
+  isTopFrame: boolean;
+}
+
+export type NavigationDecision = 'proceed' | 'prevent';
+
+export interface ShopWebViewProps {
+  /** Read once, when the web view is created; a later value sends it nowhere. */
+  startUrl: string;
+  /** Called once, when the web view exists. */
+  onCreated: (controller: WebViewController) => void;
+  /** Asked about each navigation; must answer at once and never throw. */
+  onNavigationRequest: (request: NavigationRequest) => NavigationDecision;
+  /** Called with the address of each page that has finished loading. */
+  onPageFinished: (url: string) => void;
+  style?: StyleProp<ViewStyle>;
+}
