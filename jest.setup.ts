@@ -2,3 +2,61 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// The push library in its native shape: the default app as the platform's config file would make it,
+// and a messaging module whose answers tests can change through NativeModules.
+jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
+  // The package's export map sends this path to its web variant under jest; use the phone one.
+  jest.requireActual('@react-native-firebase/app/dist/module/internal/nativeModuleAndroidIos'),
+);
+{
+  const { NativeModules } = jest.requireActual<typeof import('react-native')>('react-native');
+  const emitterHost = { addListener: jest.fn(), removeListeners: jest.fn() };
+  NativeModules.NativeRNFBTurboApp = {
+    ...emitterHost,
+    NATIVE_FIREBASE_APPS: [
+      {
+        appConfig: { name: '[DEFAULT]' },
+        options: {
+          apiKey: 'test-key',
+          appId: '1:1:android:1',
+          projectId: 'test',
+          messagingSenderId: '1',
+        },
+      },
+    ],
+    FIREBASE_RAW_JSON: '{}',
+    eventsNotifyReady: jest.fn(),
+    eventsAddListener: jest.fn(),
+    eventsRemoveListener: jest.fn(),
+    eventsGetListeners: jest.fn(async () => ({})),
+  };
+  NativeModules.NativeRNFBTurboMessaging = {
+    ...emitterHost,
+    isAutoInitEnabled: true,
+    getToken: jest.fn(async () => 'test-push-token'),
+    requestPermission: jest.fn(async () => 1),
+    hasPermission: jest.fn(async () => 1),
+    getInitialNotification: jest.fn(async () => null),
+    getIsHeadless: jest.fn(async () => false),
+    signalBackgroundMessageHandlerSet: jest.fn(),
+    completeNotificationProcessing: jest.fn(),
+  };
+}
+
+// What a build embeds from app.config.ts; jest has no build, so give the config the app reads.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual<typeof import('expo-constants')>('expo-constants');
+  const constants = Object.create(actual.default, {
+    expoConfig: {
+      enumerable: true,
+      value: {
+        ...actual.default.expoConfig,
+        name: 'Zelkin',
+        slug: 'zelkin',
+        extra: { siteOrigin: 'https://www.zelkin.com' },
+      },
+    },
+  });
+  return { ...actual, __esModule: true, default: constants };
+});
