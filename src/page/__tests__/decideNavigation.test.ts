@@ -1,0 +1,140 @@
+import fc from 'fast-check';
+
+import { decideNavigation, type NavigationOutcome } from '../decideNavigation';
+
+const SITE = 'https://www.zelkin.com';
+const TOKEN = 'tok:EN_1';
+
+function top(url: string, fcmId = TOKEN): NavigationOutcome {
+  return decideNavigation({ url, isTopFrame: true }, fcmId, SITE);
+}
+
+describe('decideNavigation on the site', () => {
+  test.each([
+    ['marker in the query', 'https://www.zelkin.com/urun/?app=1&fcmId='],
+    ['marker inside a longer name', 'https://www.zelkin.com/a?myapp=12'],
+    ['marker in the path', 'https://www.zelkin.com/app=1/x'],
+    ['marker in the fragment', 'https://www.zelkin.com/a#app=1'],
+    ['marker with a token', 'https://www.zelkin.com/a?app=1&fcm-id=abc'],
+  ])('%s proceeds unchanged', (_name, url) => {
+    expect(top(url)).toEqual({ decision: 'proceed' });
+  });
+
+  test.each([
+    ['upper-case marker', 'https://www.zelkin.com/a?APP=1', '&'],
+    ['trailing "/"', 'https://www.zelkin.com/urun/', '?'],
+    ['trailing "/" after a query', 'https://www.zelkin.com/a?b=c/', '?'],
+    ['trailing "?"', 'https://www.zelkin.com/a?', '&'],
+    ['no query', 'https://www.zelkin.com/a', '?'],
+    ['a query', 'https://www.zelkin.com/a?b=c', '&'],
+    ['a fragment', 'https://www.zelkin.com/a#top', '?'],
+    ['"?" only in the fragment', 'https://www.zelkin.com/a#x?y', '&'],
+    ['"fcm-id=" without the marker', 'https://www.zelkin.com/a?fcm-id=old', '&'],
+    ['http', 'http://www.zelkin.com/a', '?'],
+  ])('%s: %s gets "%sapp=1&fcm-id=" and the token at its very end', (_name, url, separator) => {
+    expect(top(url)).toEqual({
+      decision: 'prevent',
+      load: `${url}${separator}app=1&fcm-id=${TOKEN}`,
+    });
+  });
+
+  test.each([
+    ['an empty token', '', 'https://www.zelkin.com/a?app=1&fcm-id='],
+    ['a token with "&" and "#"', 'a&b#c', 'https://www.zelkin.com/a?app=1&fcm-id=a&b#c'],
+  ])('appends %s unchanged', (_name, fcmId, load) => {
+    expect(top('https://www.zelkin.com/a', fcmId)).toEqual({ decision: 'prevent', load });
+  });
+
+  test.each([
+    'https://zelkin.com/a',
+    'https://WWW.Zelkin.COM/a',
+    'HTTPS://www.zelkin.com/a',
+    'https://www.zelkin.com:443/a',
+    'https://user@zelkin.com/a',
+  ])('%s is the site', (url) => {
+    expect(top(url)).toMatchObject({ decision: 'prevent', load: expect.stringContaining('app=1') });
+  });
+
+  test('a site origin without "www." matches "www." addresses', () => {
+    expect(
+      decideNavigation(
+        { url: 'https://www.zelkin.com/a', isTopFrame: true },
+        TOKEN,
+        'https://zelkin.com',
+      ),
+    ).toMatchObject({ decision: 'prevent' });
+  });
+});
+
+describe('decideNavigation elsewhere', () => {
+  test.each([
+    'https://bank.example/pay',
+    'https://zelkin.com.evil.example/a',
+    'https://evil.example/?next=https://www.zelkin.com/',
+    'https://www.zelkin.com@evil.example/a',
+    'https://evil.example\\@www.zelkin.com/a',
+    'https://wwwzelkin.com/a',
+    'https://sub.zelkin.com/a',
+  ])('another host proceeds unchanged: %s', (url) => {
+    expect(top(url)).toEqual({ decision: 'proceed' });
+  });
+
+  test.each(['https://www.zelkin.com/frame', 'https://ads.example/frame', 'about:blank', 'tel:1'])(
+    'a sub-frame proceeds unchanged: %s',
+    (url) => {
+      expect(decideNavigation({ url, isTopFrame: false }, TOKEN, SITE)).toEqual({
+        decision: 'proceed',
+      });
+    },
+  );
+
+  test.each([
+    'tel:+902120000000',
+    'mailto:info@zelkin.com',
+    'sms:+902120000000',
+    'whatsapp://send?phone=90',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'javascript:alert(1)',
+    'about:blank',
+    'www.zelkin.com/a',
+  ])('%s is prevented and handed to the system unchanged', (url) => {
+    expect(top(url)).toEqual({ decision: 'prevent', external: url });
+  });
+});
+
+describe('decideNavigation over generated addresses', () => {
+  const piece = fc.stringMatching(/^[a-zA-Z0-9=&?#/%._~:-]{0,12}$/);
+  const token = fc.stringMatching(/^[a-zA-Z0-9:_&#?=-]{0,20}$/);
+  const siteHost = fc.constantFrom('www.zelkin.com', 'zelkin.com', 'WWW.ZELKIN.com');
+  const otherHost = fc.constantFrom('bank.example', 'zelkin.com.example', 'evil.example');
+  const address = (host: fc.Arbitrary<string>) =>
+    fc.tuple(fc.constantFrom('http', 'https'), host, piece).map(([s, h, p]) => `${s}://${h}/${p}`);
+
+  test('a site address proceeds with the marker, or is rewritten once into one that proceeds', () => {
+    fc.assert(
+      fc.property(address(siteHost), token, (url, fcmId) => {
+        const first = decideNavigation({ url, isTopFrame: true }, fcmId, SITE);
+        if (first.decision === 'proceed') {
+          expect(url).toContain('app=1');
+          return;
+        }
+        expect(first).toHaveProperty('load');
+        const load = 'load' in first ? first.load : '';
+        expect(load.startsWith(url)).toBe(true);
+        expect(decideNavigation({ url: load, isTopFrame: true }, fcmId, SITE)).toEqual({
+          decision: 'proceed',
+        });
+      }),
+    );
+  });
+
+  test('no address on another host is ever given the token', () => {
+    fc.assert(
+      fc.property(address(otherHost), fc.boolean(), (url, isTopFrame) => {
+        expect(decideNavigation({ url, isTopFrame }, 'SECRET-TOKEN', SITE)).toEqual({
+          decision: 'proceed',
+        });
+      }),
+    );
+  });
+});

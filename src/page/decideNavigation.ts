@@ -1,0 +1,39 @@
+import type { NavigationRequest } from '../platform/ShopWebViewProps';
+import { isSiteAddress, isWebAddress } from './siteAddress';
+
+export const IN_APP_MARKER = 'app=1';
+
+export type NavigationOutcome =
+  | { decision: 'proceed' }
+  /** Dropped; `load` is loaded through the controller in its place. */
+  | { decision: 'prevent'; load: string }
+  /** Dropped; `external` is handed to the system (dialler, mail, other apps). */
+  | { decision: 'prevent'; external: string };
+
+/** The site's own page with the marker and the push token appended, as the site expects them. */
+function withMarker(url: string, fcmId: string): string {
+  const suffix = !url.endsWith('/') && url.includes('?') ? '&app=1&fcm-id=' : '?app=1&fcm-id=';
+  return `${url}${suffix}${fcmId}`;
+}
+
+/**
+ * Sub-frames and other hosts proceed untouched (the token never leaves the site), non-web
+ * schemes go to the system, and the site's own pages proceed only with the marker.
+ */
+export function decideNavigation(
+  request: NavigationRequest,
+  fcmId: string,
+  siteOrigin: string,
+): NavigationOutcome {
+  const { url } = request;
+  if (!request.isTopFrame) {
+    return { decision: 'proceed' };
+  }
+  if (!isWebAddress(url)) {
+    return { decision: 'prevent', external: url };
+  }
+  if (!isSiteAddress(url, siteOrigin) || url.includes(IN_APP_MARKER)) {
+    return { decision: 'proceed' };
+  }
+  return { decision: 'prevent', load: withMarker(url, fcmId) };
+}
