@@ -1,10 +1,266 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Zelkin',
-  slug: 'zelkin',
-  version: '1.0.0',
-  orientation: 'portrait',
-  extra: { siteOrigin: process.env.SITE_ORIGIN ?? 'https://www.zelkin.com' },
-});
+// Build-time settings come from environment variables, each with a default. The rules are pure
+// functions (exported for the unit tests): a bad value stops the config with a message naming it.
+// They live in this file because Expo's config loader transpiles app.config.ts but not the TS
+// files it imports.
+
+export interface BuildSettings {
+  siteOrigin: string;
+  androidPackage: string;
+  iosBundleId: string;
+  googleServicesJson: string;
+  googleServiceInfoPlist: string;
+  appVersion: string;
+  androidVersionCode: number;
+  iosBuildNumber: string;
+}
+
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+export const DEFAULT_SETTINGS: Readonly<BuildSettings> = {
+  siteOrigin: 'https://www.zelkin.com',
+  androidPackage: 'com.zelkin.app',
+  iosBundleId: 'com.zelkin.app',
+  // The demo pair lets the project build and be checked without the shop's Firebase project.
+  googleServicesJson: './firebase/demo/google-services.json',
+  googleServiceInfoPlist: './firebase/demo/GoogleService-Info.plist',
+  appVersion: '1.0.0',
+  androidVersionCode: 1,
+  iosBuildNumber: '1',
+};
+
+// Google Play refuses larger version codes.
+const MAX_ANDROID_VERSION_CODE = 2100000000;
+
+const HOST_LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+const HOST = new RegExp(`^(?:${HOST_LABEL}(?:\\.${HOST_LABEL})*|\\[[0-9A-Fa-f:.]+\\])$`);
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost'];
+
+function fail(name: string, value: string, problem: string): never {
+  throw new Error(`${name} ${problem} (got ${JSON.stringify(value)}).`);
+}
+
+/**
+ * Checks that `value` is exactly an origin such as "https://shop.example": the app appends paths
+ * to it, so a path, query, fragment or trailing "/" would produce wrong addresses. With
+ * `allowLoopbackHttp` (the browser preview), http://127.0.0.1:PORT and http://localhost:PORT pass too.
+ */
+export function parseSiteOrigin(
+  value: string,
+  allowLoopbackHttp = false,
+  name = 'SITE_ORIGIN',
+): string {
+  const expected = allowLoopbackHttp
+    ? 'must be an https origin such as "https://shop.example" (or, for the preview, http://127.0.0.1:PORT or http://localhost:PORT)'
+    : 'must be an https origin such as "https://shop.example"';
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)(.*)$/s.exec(value);
+  if (match === null) fail(name, value, `${expected}, with scheme and host`);
+  const [, scheme = '', authority = '', rest = ''] = match;
+
+  if (rest === '/') fail(name, value, `${expected}, without a trailing "/"`);
+  if (rest.startsWith('/')) fail(name, value, `${expected}, without a path`);
+  if (rest.startsWith('?')) fail(name, value, `${expected}, without a query`);
+  if (rest.startsWith('#')) fail(name, value, `${expected}, without a fragment`);
+  if (authority.includes('@')) fail(name, value, `${expected}, without a user name or password`);
+  if (authority === '') fail(name, value, `${expected}, with a host`);
+
+  const portMatch = /^(.*?)(?::(\d*))?$/s.exec(authority);
+  const host = portMatch?.[1] ?? '';
+  const port = portMatch?.[2];
+  if (!HOST.test(host)) fail(name, value, `${expected}, with a valid host name`);
+  if (port !== undefined) {
+    const number = Number(port);
+    if (!/^\d{1,5}$/.test(port) || number < 1 || number > 65535) {
+      fail(name, value, `${expected}, with a port from 1 to 65535`);
+    }
+  }
+
+  if (scheme === 'https') return value;
+  const isLoopback = LOOPBACK_HOSTS.includes(host) && port !== undefined;
+  if (scheme === 'http' && allowLoopbackHttp && isLoopback) return value;
+  if (scheme === 'http' && allowLoopbackHttp) {
+    fail(name, value, `${expected}; http is allowed only on 127.0.0.1 or localhost with a port`);
+  }
+  return fail(name, value, `${expected}; the scheme must be "https"`);
+}
+
+const ANDROID_PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const IOS_BUNDLE_ID = /^[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/;
+// App Store version strings: one to three period-separated integers.
+const VERSION = /^\d+(?:\.\d+){0,2}$/;
+
+function pick(env: Environment, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function checked(name: string, value: string, pattern: RegExp, problem: string): string {
+  if (!pattern.test(value)) fail(name, value, problem);
+  return value;
+}
+
+function parseVersionCode(value: string): number {
+  const name = 'ANDROID_VERSION_CODE';
+  if (!/^[0-9]+$/.test(value)) fail(name, value, 'must be a positive whole number');
+  const number = Number(value);
+  if (number < 1 || number > MAX_ANDROID_VERSION_CODE) {
+    fail(name, value, `must be from 1 to ${MAX_ANDROID_VERSION_CODE}`);
+  }
+  return number;
+}
+
+function existingFile(name: string, value: string, fileExists: (path: string) => boolean): string {
+  if (!fileExists(value)) fail(name, value, 'must name an existing file');
+  return value;
+}
+
+/** Reads every build-time setting from `env`, with defaults; throws a message naming a bad setting. */
+export function readBuildSettings(
+  env: Environment,
+  fileExists: (path: string) => boolean,
+): BuildSettings {
+  const d = DEFAULT_SETTINGS;
+  return {
+    siteOrigin: parseSiteOrigin(pick(env, 'SITE_ORIGIN', d.siteOrigin), env.PREVIEW === '1'),
+    androidPackage: checked(
+      'ANDROID_PACKAGE',
+      pick(env, 'ANDROID_PACKAGE', d.androidPackage),
+      ANDROID_PACKAGE,
+      'must be an Android package name such as "com.shop.app" (letters, digits and "_", at least two parts, each starting with a letter)',
+    ),
+    iosBundleId: checked(
+      'IOS_BUNDLE_ID',
+      pick(env, 'IOS_BUNDLE_ID', d.iosBundleId),
+      IOS_BUNDLE_ID,
+      'must be an iOS bundle identifier such as "com.shop.app" (letters, digits and "-", at least two parts)',
+    ),
+    googleServicesJson: existingFile(
+      'GOOGLE_SERVICES_JSON',
+      pick(env, 'GOOGLE_SERVICES_JSON', d.googleServicesJson),
+      fileExists,
+    ),
+    googleServiceInfoPlist: existingFile(
+      'GOOGLE_SERVICE_INFO_PLIST',
+      pick(env, 'GOOGLE_SERVICE_INFO_PLIST', d.googleServiceInfoPlist),
+      fileExists,
+    ),
+    appVersion: checked(
+      'APP_VERSION',
+      pick(env, 'APP_VERSION', d.appVersion),
+      VERSION,
+      'must be one to three numbers separated by "." such as "1.2.0"',
+    ),
+    androidVersionCode: parseVersionCode(
+      pick(env, 'ANDROID_VERSION_CODE', String(d.androidVersionCode)),
+    ),
+    iosBuildNumber: checked(
+      'IOS_BUILD_NUMBER',
+      pick(env, 'IOS_BUILD_NUMBER', d.iosBuildNumber),
+      VERSION,
+      'must be one to three numbers separated by "." such as "42"',
+    ),
+  };
+}
+
+// The app's own colour: black top bar, black splash, black icon background.
+const BRAND_BLACK = '#000000';
+
+const APP_NAME = 'Zelkin';
+
+// Notifications shown by the system while the app is in the background or closed.
+const NOTIFICATION = {
+  icon: './assets/notification-icon.png',
+  color: BRAND_BLACK,
+  channelId: 'shop_notifications',
+  channelName: APP_NAME,
+};
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const settings = readBuildSettings(process.env, (file) =>
+    fs.existsSync(path.resolve(projectRoot, file)),
+  );
+
+  return {
+    ...config,
+    name: APP_NAME,
+    slug: 'zelkin',
+    version: settings.appVersion,
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    android: {
+      package: settings.androidPackage,
+      versionCode: settings.androidVersionCode,
+      googleServicesFile: settings.googleServicesJson,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        monochromeImage: './assets/adaptive-icon.png',
+        backgroundColor: BRAND_BLACK,
+      },
+      // Only what the app uses; the push library merges in its own (wake lock, network state,
+      // receiving pushes). The template's overlay, storage and vibration permissions are removed.
+      permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+      ],
+      // The preference store holds the installation identifier: it must not reach another phone.
+      // Device-to-device transfer is excluded by ./plugins/withBackupExclusion.
+      allowBackup: false,
+    },
+    ios: {
+      bundleIdentifier: settings.iosBundleId,
+      buildNumber: settings.iosBuildNumber,
+      googleServicesFile: settings.googleServiceInfoPlist,
+      supportsTablet: false,
+      infoPlist: {
+        UIBackgroundModes: ['remote-notification'],
+        // The preference store's own switch; it defaults to excluded, set here so it stays so.
+        RCTAsyncStorageExcludeFromBackup: true,
+      },
+      // Xcode and EAS sign store and ad hoc builds with "production" from the distribution profile.
+      entitlements: { 'aps-environment': 'development' },
+    },
+    web: {
+      favicon: './assets/favicon.png',
+    },
+    plugins: [
+      [
+        'expo-build-properties',
+        {
+          android: { usesCleartextTraffic: false },
+          ios: {
+            useFrameworks: 'static',
+            forceStaticLinking: ['RNFBApp', 'RNFBMessaging'],
+          },
+        },
+      ],
+      // Static frameworks need the Firebase pods from CocoaPods, not Swift Package Manager.
+      ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+      [
+        '@react-native-firebase/messaging',
+        { android: { notificationIcon: NOTIFICATION.icon, notificationColor: NOTIFICATION.color } },
+      ],
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: BRAND_BLACK,
+        },
+      ],
+      './plugins/withBackupExclusion',
+      ['./plugins/withNotificationDefaults', NOTIFICATION],
+    ],
+    extra: {
+      ...config.extra,
+      siteOrigin: settings.siteOrigin,
+    },
+  };
+};

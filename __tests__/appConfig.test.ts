@@ -1,0 +1,189 @@
+import path from 'node:path';
+
+import appConfig, { DEFAULT_SETTINGS, parseSiteOrigin, readBuildSettings } from '../app.config';
+
+const allFilesExist = () => true;
+
+describe('parseSiteOrigin', () => {
+  test.each([
+    'https://www.zelkin.com',
+    'https://shop.example',
+    'https://shop.example:8443',
+    'https://127.0.0.1',
+    'https://[::1]:8443',
+    'https://xn--mnchen-3ya.example',
+  ])('accepts %s unchanged', (origin) => {
+    expect(parseSiteOrigin(origin)).toBe(origin);
+  });
+
+  test.each([
+    ['https://shop.example/', 'without a trailing "/"'],
+    ['https://shop.example/urun', 'without a path'],
+    ['https://shop.example/urun/', 'without a path'],
+    ['https://shop.example?x=1', 'without a query'],
+    ['https://shop.example?', 'without a query'],
+    ['https://shop.example#top', 'without a fragment'],
+    ['https://user:pw@shop.example', 'without a user name or password'],
+    ['https://user@shop.example', 'without a user name or password'],
+    ['https://', 'with a host'],
+    ['https://:8443', 'with a valid host name'],
+    ['https://shop..example', 'with a valid host name'],
+    ['https://shop_example.com', 'with a valid host name'],
+    ['https://shop.example:0', 'with a port from 1 to 65535'],
+    ['https://shop.example:65536', 'with a port from 1 to 65535'],
+    ['https://shop.example:', 'with a port from 1 to 65535'],
+    ['http://shop.example', 'the scheme must be "https"'],
+    ['HTTPS://shop.example', 'the scheme must be "https"'],
+    ['ftp://shop.example', 'the scheme must be "https"'],
+    ['http://127.0.0.1:8080', 'the scheme must be "https"'],
+    ['shop.example', 'with scheme and host'],
+    ['https:shop.example', 'with scheme and host'],
+    ['', 'with scheme and host'],
+    [' https://shop.example', 'with scheme and host'],
+    ['https://shop.example ', 'with a valid host name'],
+  ])('rejects %j, naming SITE_ORIGIN (%s)', (origin, problem) => {
+    expect(() => parseSiteOrigin(origin)).toThrow(problem);
+    expect(() => parseSiteOrigin(origin)).toThrow(/^SITE_ORIGIN /);
+  });
+
+  describe('for the browser preview', () => {
+    test.each(['http://127.0.0.1:8080', 'http://localhost:19006', 'https://shop.example'])(
+      'accepts %s',
+      (origin) => {
+        expect(parseSiteOrigin(origin, true)).toBe(origin);
+      },
+    );
+
+    test.each([
+      ['http://127.0.0.1', 'only on 127.0.0.1 or localhost with a port'],
+      ['http://shop.example:8080', 'only on 127.0.0.1 or localhost with a port'],
+      ['http://127.0.0.1:8080/', 'without a trailing "/"'],
+      ['http://localhost:8080/urun', 'without a path'],
+    ])('rejects %j (%s)', (origin, problem) => {
+      expect(() => parseSiteOrigin(origin, true)).toThrow(problem);
+    });
+  });
+});
+
+describe('readBuildSettings', () => {
+  test('uses the defaults, with the demo Firebase files, when nothing is set', () => {
+    const seen: string[] = [];
+    const settings = readBuildSettings({}, (file) => {
+      seen.push(file);
+      return true;
+    });
+    expect(settings).toEqual(DEFAULT_SETTINGS);
+    expect(seen).toEqual([
+      './firebase/demo/google-services.json',
+      './firebase/demo/GoogleService-Info.plist',
+    ]);
+  });
+
+  test('an empty variable counts as unset', () => {
+    expect(readBuildSettings({ SITE_ORIGIN: '', APP_VERSION: '' }, allFilesExist)).toEqual(
+      DEFAULT_SETTINGS,
+    );
+  });
+
+  test('reads every setting from the environment', () => {
+    const env = {
+      SITE_ORIGIN: 'https://shop.example',
+      ANDROID_PACKAGE: 'com.shop.app_2',
+      IOS_BUNDLE_ID: 'com.shop.app-2',
+      GOOGLE_SERVICES_JSON: '/secrets/google-services.json',
+      GOOGLE_SERVICE_INFO_PLIST: '/secrets/GoogleService-Info.plist',
+      APP_VERSION: '2.3.4',
+      ANDROID_VERSION_CODE: '42',
+      IOS_BUILD_NUMBER: '42.1',
+    };
+    expect(readBuildSettings(env, allFilesExist)).toEqual({
+      siteOrigin: 'https://shop.example',
+      androidPackage: 'com.shop.app_2',
+      iosBundleId: 'com.shop.app-2',
+      googleServicesJson: '/secrets/google-services.json',
+      googleServiceInfoPlist: '/secrets/GoogleService-Info.plist',
+      appVersion: '2.3.4',
+      androidVersionCode: 42,
+      iosBuildNumber: '42.1',
+    });
+  });
+
+  test('allows a loopback http origin only with PREVIEW=1', () => {
+    const env = { SITE_ORIGIN: 'http://127.0.0.1:8080' };
+    expect(() => readBuildSettings(env, allFilesExist)).toThrow(/^SITE_ORIGIN /);
+    expect(() => readBuildSettings({ ...env, PREVIEW: 'true' }, allFilesExist)).toThrow(
+      /^SITE_ORIGIN /,
+    );
+    expect(readBuildSettings({ ...env, PREVIEW: '1' }, allFilesExist).siteOrigin).toBe(
+      'http://127.0.0.1:8080',
+    );
+  });
+
+  test.each([
+    ['ANDROID_PACKAGE', 'zelkin'],
+    ['ANDROID_PACKAGE', 'com.1shop.app'],
+    ['ANDROID_PACKAGE', 'com.shop-app.app'],
+    ['ANDROID_PACKAGE', 'com..app'],
+    ['IOS_BUNDLE_ID', 'zelkin'],
+    ['IOS_BUNDLE_ID', 'com.shop_app.app'],
+    ['IOS_BUNDLE_ID', 'com.shop.'],
+    ['APP_VERSION', 'v1'],
+    ['APP_VERSION', '1.2.3.4'],
+    ['APP_VERSION', '1.2-beta'],
+    ['ANDROID_VERSION_CODE', '0'],
+    ['ANDROID_VERSION_CODE', '-3'],
+    ['ANDROID_VERSION_CODE', '1.5'],
+    ['ANDROID_VERSION_CODE', '12abc'],
+    ['ANDROID_VERSION_CODE', '2100000001'],
+    ['IOS_BUILD_NUMBER', 'build7'],
+  ])('rejects %s=%j with a message naming it and the value', (name, value) => {
+    const read = () => readBuildSettings({ [name]: value }, allFilesExist);
+    expect(read).toThrow(new RegExp(`^${name} `));
+    expect(read).toThrow(`(got ${JSON.stringify(value)})`);
+  });
+
+  test.each([
+    ['GOOGLE_SERVICES_JSON', '/missing/google-services.json'],
+    ['GOOGLE_SERVICE_INFO_PLIST', '/missing/GoogleService-Info.plist'],
+  ])('rejects a %s that names no file', (name, file) => {
+    const fileExists = (path: string) => path !== file;
+    expect(() => readBuildSettings({ [name]: file }, fileExists)).toThrow(
+      `${name} must name an existing file`,
+    );
+  });
+});
+
+describe('the app config', () => {
+  const savedEnv = process.env;
+  afterEach(() => {
+    process.env = savedEnv;
+  });
+  const projectRoot = path.resolve(__dirname, '..');
+  const build = (env: Record<string, string>) => {
+    process.env = { ...savedEnv, ...env };
+    return appConfig({ config: {}, projectRoot, staticConfigPath: null, packageJsonPath: null });
+  };
+
+  test('carries the settings into the fields the native projects and the app read', () => {
+    const config = build({
+      SITE_ORIGIN: 'https://shop.example',
+      ANDROID_PACKAGE: 'com.shop.app',
+      IOS_BUNDLE_ID: 'com.shop.ios',
+      APP_VERSION: '3.1.0',
+      ANDROID_VERSION_CODE: '31',
+      IOS_BUILD_NUMBER: '7',
+    });
+    expect(config.name).toBe('Zelkin');
+    expect(config.extra?.siteOrigin).toBe('https://shop.example');
+    expect(config.version).toBe('3.1.0');
+    expect(config.android).toMatchObject({ package: 'com.shop.app', versionCode: 31 });
+    expect(config.ios).toMatchObject({ bundleIdentifier: 'com.shop.ios', buildNumber: '7' });
+  });
+
+  test('stops on a bad SITE_ORIGIN and on a Firebase file that is not there', () => {
+    expect(() => build({ SITE_ORIGIN: 'https://shop.example/' })).toThrow(/^SITE_ORIGIN /);
+    expect(() => build({ GOOGLE_SERVICES_JSON: './firebase/none.json' })).toThrow(
+      /^GOOGLE_SERVICES_JSON must name an existing file/,
+    );
+  });
+});
