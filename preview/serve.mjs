@@ -1,0 +1,40 @@
+// `npm run preview`: serves the preview page, the app's web build and the demo shop on 127.0.0.1.
+// PORT picks the port (default 8080); the app is built for exactly that origin.
+import path from 'node:path';
+
+import { buildWebApp, PROJECT_ROOT } from './build.mjs';
+import { createPreviewServer, listen } from './server.mjs';
+
+const port = Number(process.env.PORT ?? '8080');
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not ${JSON.stringify(process.env.PORT)}`);
+  process.exit(2);
+}
+
+const outDir = path.join(PROJECT_ROOT, 'dist', 'preview-web');
+let distDir = null;
+const server = createPreviewServer({ getDistDir: () => distDir });
+const { origin, close } = await listen(server, port);
+
+console.log(`Building the app's web export for ${origin} ...`);
+try {
+  await buildWebApp({ origin, outDir });
+} catch (error) {
+  console.error(error.message);
+  await close();
+  process.exit(1);
+}
+distDir = outDir;
+
+console.log(
+  `\nPreview: ${origin}/\n(the demo shop is at ${origin}/urun/; Ctrl+C stops the server)`,
+);
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -1,0 +1,203 @@
+// The preview's one local server: the preview page, the app's web build and the demo shop, all on
+// one loopback origin so that the preview page, the app and the shop pages can reach each other.
+import fs from 'node:fs/promises';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { renderShopPage } from './shop.mjs';
+
+const PREVIEW_WEB_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'web');
+const SHOP_PREFIXES = ['/urun/', '/sayfa/', '/gomulu/', '/kargo/'];
+const REGISTRATION_PATH = '/apimobil/api.php';
+const MAX_RECORDS = 500;
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json; charset=utf-8',
+};
+
+// Runs in the app's document before the bundle, so the panel sees every diagnostic line from the first.
+const RELAY_TAG = '<script src="/__preview/relay.js"></script>';
+
+/**
+ * Resolves a request path inside `root`, or null when it would leave it. The path is decoded once
+ * and normalised before the check, so "..", encoded slashes and the like cannot step outside.
+ */
+function fileInside(root, requestPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(requestPath);
+  } catch {
+    return null; // malformed escapes name no file
+  }
+  if (decoded.includes('\0')) return null;
+  const resolved = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  return resolved.startsWith(root + path.sep) ? resolved : null;
+}
+
+async function readFileIfPresent(file) {
+  try {
+    const stat = await fs.stat(file);
+    return stat.isFile() ? await fs.readFile(file) : null;
+  } catch (error) {
+    if (error.code === 'ENOENT' || error.code === 'ENOTDIR') return null;
+    throw error;
+  }
+}
+
+function send(res, status, contentType, body) {
+  res.writeHead(status, {
+    'Content-Type': contentType,
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(body);
+}
+
+function sendJson(res, status, value) {
+  send(res, status, CONTENT_TYPES['.json'], JSON.stringify(value));
+}
+
+function buildingPage() {
+  return `<!doctype html><meta charset="utf-8"><meta http-equiv="refresh" content="2">
+<body style="background:#000;color:#fff;font:16px system-ui;padding:24px">The app's web build is not ready yet…</body>`;
+}
+
+/**
+ * Creates the preview server. `getDistDir()` names the app's web build, or null while it is being
+ * built. Records of registration requests and of shop page requests live in memory.
+ */
+export function createPreviewServer({ getDistDir }) {
+  const registrations = [];
+  const pageRequests = [];
+  let sequence = 0;
+
+  function remember(list, entry) {
+    list.push({ seq: ++sequence, at: new Date().toISOString(), ...entry });
+    if (list.length > MAX_RECORDS) list.shift();
+  }
+
+  function otherHostOrigin(req) {
+    // The same server under the other loopback name: another host to the app, same machine to us.
+    const { port } = req.socket.address();
+    const host = (req.headers.host ?? '').toLowerCase();
+    return host.startsWith('localhost') ? `http://127.0.0.1:${port}` : `http://localhost:${port}`;
+  }
+
+  async function serveApp(res, distDir) {
+    const html = distDir && (await readFileIfPresent(path.join(distDir, 'index.html')));
+    if (!html) return send(res, 503, CONTENT_TYPES['.html'], buildingPage());
+    const text = html.toString('utf8').replace('<head>', `<head>${RELAY_TAG}`);
+    return send(res, 200, CONTENT_TYPES['.html'], text);
+  }
+
+  async function serveFile(res, root, requestPath) {
+    const file = fileInside(root, requestPath);
+    const body = file && (await readFileIfPresent(file));
+    if (!body) return false;
+    send(
+      res,
+      200,
+      CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      body,
+    );
+    return true;
+  }
+
+  async function handle(req, res) {
+    const url = new URL(req.url ?? '/', 'http://preview.invalid');
+    const route = url.pathname;
+
+    if (route === REGISTRATION_PATH) {
+      const query = {};
+      for (const [key, value] of url.searchParams) query[key] = value;
+      remember(registrations, {
+        method: req.method,
+        host: req.headers.host ?? '',
+        query,
+        raw: url.search,
+      });
+      return sendJson(res, 200, { durum: 'tamam' });
+    }
+
+    if (route === '/__preview/registrations' || route === '/__preview/page-requests') {
+      const list = route === '/__preview/registrations' ? registrations : pageRequests;
+      if (req.method === 'DELETE') {
+        list.length = 0;
+        return sendJson(res, 200, []);
+      }
+      const after = Number(url.searchParams.get('after') ?? '0');
+      return sendJson(
+        res,
+        200,
+        list.filter((entry) => entry.seq > after),
+      );
+    }
+
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed');
+    }
+
+    if (SHOP_PREFIXES.some((prefix) => route.startsWith(prefix))) {
+      remember(pageRequests, {
+        host: req.headers.host ?? '',
+        path: route,
+        raw: url.search,
+        query: Object.fromEntries(url.searchParams),
+      });
+      const { status, html } = renderShopPage(url, otherHostOrigin(req));
+      return send(res, status, CONTENT_TYPES['.html'], html);
+    }
+
+    if (route === '/' || route === '/index.html') {
+      return serveFile(res, PREVIEW_WEB_DIR, 'index.html');
+    }
+    if (route.startsWith('/__preview/')) {
+      if (await serveFile(res, PREVIEW_WEB_DIR, route.slice('/__preview/'.length))) return;
+      return send(res, 404, 'text/plain; charset=utf-8', 'Not found');
+    }
+
+    const distDir = getDistDir();
+    if (route === '/app' || route === '/app/') return serveApp(res, distDir);
+    if (distDir && (await serveFile(res, distDir, route))) return;
+    return send(res, 404, 'text/plain; charset=utf-8', 'Not found');
+  }
+
+  return http.createServer((req, res) => {
+    handle(req, res).catch((error) => {
+      console.error(`preview server: ${req.method} ${req.url} failed:`, error);
+      if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', 'Internal error');
+      else res.destroy(error);
+    });
+  });
+}
+
+/** Listens on 127.0.0.1; port 0 picks a free one. Answers the origin and a close function. */
+export function listen(server, port) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      const origin = `http://127.0.0.1:${server.address().port}`;
+      resolve({
+        origin,
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

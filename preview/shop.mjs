@@ -1,0 +1,168 @@
+// The demo shop: a handful of pages that exercise every branch of the app's navigation policy.
+// Pages are built from fixed data; the only request values shown are yes/no facts, never echoed text.
+
+const PRODUCTS = [
+  { slug: 'kahve-fincani', name: 'Kahve Fincanı', price: '149,90 TL', colour: '#8d6e63' },
+  { slug: 'bakir-cezve', name: 'Bakır Cezve', price: '329,00 TL', colour: '#d08c60' },
+  { slug: 'cay-bardagi-seti', name: 'Çay Bardağı Seti', price: '219,50 TL', colour: '#c62828' },
+  { slug: 'keten-havlu', name: 'Keten Havlu', price: '189,00 TL', colour: '#90a4ae' },
+];
+
+const STYLE = `
+  * { box-sizing: border-box; }
+  body { margin: 0; font: 16px/1.4 system-ui, sans-serif; color: #212121; background: #fafafa; }
+  header { padding: 12px 16px; background: #2196f3; color: #fff; }
+  header h1 { margin: 0; font-size: 20px; }
+  main { padding: 16px; }
+  .facts { font-size: 12px; color: #fff; opacity: .9; margin-top: 4px; }
+  .grid { display: grid; grid-template-columns: 1fr 1fr; gap: 12px; }
+  .card { display: block; padding: 12px; border-radius: 8px; background: #fff; color: inherit;
+          text-decoration: none; box-shadow: 0 1px 3px rgba(0,0,0,.2); }
+  .swatch { height: 64px; border-radius: 6px; margin-bottom: 8px; }
+  .price { color: #1565c0; font-weight: 600; }
+  ul.links { padding-left: 20px; }
+  ul.links li { margin: 8px 0; }
+  iframe { width: 100%; height: 160px; border: 1px solid #90caf9; border-radius: 6px; }
+`;
+
+function escapeHtml(text) {
+  return String(text).replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
+}
+
+/** The facts the site learns from an address: whether it is shown in the app, and whether a device is named. */
+function visitFacts(query) {
+  const inApp = query.getAll('app').includes('1');
+  const device = query.getAll('fcm-id').some((value) => value !== '');
+  return `Uygulama içinde: ${inApp ? 'evet' : 'hayır'} · Cihaz bildirildi: ${device ? 'evet' : 'hayır'}`;
+}
+
+function page({ title, query, body }) {
+  return `<!doctype html>
+<html lang="tr">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Demo Mağaza</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<header><h1>${escapeHtml(title)}</h1><div class="facts" data-testid="facts">${escapeHtml(visitFacts(query))}</div></header>
+<main>${body}</main>
+</body>
+</html>`;
+}
+
+function homePage({ query, otherHostOrigin }) {
+  const cards = PRODUCTS.map(
+    (p) => `<a class="card" href="/urun/${p.slug}/">
+  <div class="swatch" style="background:${p.colour}"></div>
+  <div>${escapeHtml(p.name)}</div><div class="price">${escapeHtml(p.price)}</div></a>`,
+  ).join('\n');
+  return page({
+    title: 'Ürünler',
+    query,
+    body: `<div class="grid">${cards}</div>
+<h2>Sayfalar</h2>
+<ul class="links">
+  <li><a href="/sayfa/hakkimizda/">Hakkımızda</a></li>
+  <li><a href="/sayfa/iletisim/">İletişim</a></li>
+  <li><a href="/sayfa/magaza-haritasi/">Mağaza haritası (gömülü çerçeve)</a></li>
+  <li><a href="/sayfa/kampanya/" target="_blank">Kampanya (yeni pencerede)</a></li>
+  <li><a href="${otherHostOrigin}/kargo/takip/">Kargo takibi (başka site)</a></li>
+  <li><a href="tel:+902120000000">Bizi arayın</a></li>
+  <li><a href="mailto:destek@example.com">Bize yazın</a></li>
+</ul>`,
+  });
+}
+
+function productPage({ query, product }) {
+  const others = PRODUCTS.filter((p) => p !== product)
+    .map((p) => `<li><a href="/urun/${p.slug}/">${escapeHtml(p.name)}</a></li>`)
+    .join('');
+  return page({
+    title: product.name,
+    query,
+    body: `<div class="swatch" style="background:${product.colour};height:140px"></div>
+<p class="price">${escapeHtml(product.price)}</p>
+<p>El yapımı, günlük kullanım için.</p>
+<p><a href="/urun/">Tüm ürünler</a></p>
+<h2>Diğer ürünler</h2><ul class="links">${others}</ul>`,
+  });
+}
+
+const SITE_PAGES = {
+  hakkimizda: {
+    title: 'Hakkımızda',
+    body: `<p>Demo Mağaza, uygulamayı bu makinede denemek için kurulmuş küçük bir dükkândır.</p>
+<p><a href="/urun/">Ürünlere dön</a></p>`,
+  },
+  iletisim: {
+    title: 'İletişim',
+    body: `<ul class="links">
+  <li><a href="tel:+902120000000">+90 212 000 00 00</a></li>
+  <li><a href="mailto:destek@example.com">destek@example.com</a></li>
+  <li><a href="sms:+905550000000">SMS gönderin</a></li>
+</ul>
+<p><a href="/urun/">Ürünlere dön</a></p>`,
+  },
+  'magaza-haritasi': {
+    title: 'Mağaza haritası',
+    body: `<p>Aşağıdaki harita sayfanın içine gömülü bir çerçevedir; çerçevenin içindeki bağlantılar sayfayı değiştirmez.</p>
+<iframe src="/gomulu/harita/" title="Harita"></iframe>
+<p><a href="/urun/">Ürünlere dön</a></p>`,
+  },
+  kampanya: {
+    title: 'Kampanya',
+    body: `<p>Bu sayfaya yeni pencerede açılan bir bağlantıyla gelindi.</p>
+<p><a href="/urun/">Ürünlere dön</a></p>`,
+  },
+};
+
+function embeddedMap({ query }) {
+  const floor = query.get('kat') === '2' ? 2 : 1;
+  const other = floor === 1 ? 2 : 1;
+  return `<!doctype html><html lang="tr"><head><meta charset="utf-8"><title>Harita</title>
+<style>body{margin:0;font:14px system-ui,sans-serif;background:#e3f2fd;padding:12px}</style></head>
+<body><p>Kat ${floor}: raflar, kasa ve çıkış.</p><a href="/gomulu/harita/?kat=${other}">Kat ${other}</a></body></html>`;
+}
+
+function partnerPage({ query }) {
+  return page({
+    title: 'Kargo Takip',
+    query,
+    body: `<p>Bu sayfa mağazanın değil, kargo ortağının sitesidir (başka bir ana makine).</p>
+<p>Gönderi numarası girin: <input aria-label="Gönderi numarası"></p>`,
+  });
+}
+
+function notFound({ query }) {
+  return page({
+    title: 'Sayfa bulunamadı',
+    query,
+    body: '<p><a href="/urun/">Ürünlere dön</a></p>',
+  });
+}
+
+/**
+ * Answers a shop request. `otherHostOrigin` is the same server under another host name, so that a
+ * link to it leaves the site's host without leaving this machine.
+ */
+export function renderShopPage(url, otherHostOrigin) {
+  const query = url.searchParams;
+  const path = url.pathname;
+  if (path === '/urun/') return { status: 200, html: homePage({ query, otherHostOrigin }) };
+  const productMatch = /^\/urun\/([a-z-]+)\/$/.exec(path);
+  const product = productMatch && PRODUCTS.find((p) => p.slug === productMatch[1]);
+  if (product) return { status: 200, html: productPage({ query, product }) };
+  const siteMatch = /^\/sayfa\/([a-z-]+)\/$/.exec(path);
+  const sitePage = siteMatch && Object.hasOwn(SITE_PAGES, siteMatch[1]) && SITE_PAGES[siteMatch[1]];
+  if (sitePage) return { status: 200, html: page({ ...sitePage, query }) };
+  if (path === '/gomulu/harita/') return { status: 200, html: embeddedMap({ query }) };
+  if (path === '/kargo/takip/') return { status: 200, html: partnerPage({ query }) };
+  return { status: 404, html: notFound({ query }) };
+}
+
+export const SHOP_PRODUCTS = PRODUCTS.map(({ slug, name }) => ({ slug, name }));

@@ -1,0 +1,155 @@
+// The preview panel: plays the phone's part for the app in the frame beside it. It sends push
+// messages and the back key, relaunches the app, and shows what the app logs and what the demo
+// server received. Everything is on one origin, so the frames talk by postMessage.
+(function previewPanel() {
+  'use strict';
+  const CHANNEL = 'zelkin-preview';
+  const POLL_MS = 1000;
+
+  const appFrame = document.getElementById('app');
+  const closedOverlay = document.getElementById('closed');
+  const statusLine = document.getElementById('status');
+  const form = document.getElementById('notification');
+  const logView = document.getElementById('log');
+  const registrationsView = document.getElementById('registrations');
+  const pageRequestsView = document.getElementById('page-requests');
+  const systemLinksView = document.getElementById('system-links');
+
+  let listening = { foreground: false, opened: false, back: false };
+  let messageCount = 0;
+
+  document.getElementById('url-field').value = location.origin + '/urun/bakir-cezve/?app=1';
+
+  function showStatus() {
+    const streams = Object.keys(listening).filter(function (name) {
+      return listening[name];
+    });
+    statusLine.textContent =
+      'App: ' + (streams.length ? 'listening for ' + streams.join(', ') : 'starting…');
+    statusLine.dataset.listening = streams.join(' ');
+  }
+
+  function appendLog(level, text) {
+    const line = document.createElement('div');
+    line.className = 'log-' + level;
+    line.textContent = text;
+    logView.appendChild(line);
+    logView.scrollTop = logView.scrollHeight;
+  }
+
+  function sendToApp(command) {
+    const payload = Object.assign({ channel: CHANNEL }, command);
+    appFrame.contentWindow.postMessage(payload, location.origin);
+  }
+
+  // Only the fields that are filled in: an empty one is a key the message does not carry.
+  function messageFromForm() {
+    const fields = new FormData(form);
+    const text = function (name) {
+      const value = String(fields.get(name) || '');
+      return value === '' ? undefined : value;
+    };
+    const data = {};
+    if (text('type') !== undefined) data.type = text('type');
+    if (text('url') !== undefined) data.url = text('url');
+    const message = { messageId: 'preview-' + ++messageCount, data: data };
+    if (text('title') !== undefined || text('body') !== undefined) {
+      message.notification = { title: text('title'), body: text('body') };
+    }
+    return message;
+  }
+
+  // A start of the app process: the frame's document is replaced, adding no history entry.
+  function launchApp(launchMessage) {
+    listening = { foreground: false, opened: false, back: false };
+    showStatus();
+    closedOverlay.hidden = true;
+    appendLog('info', '--- app started' + (launchMessage ? ' from a notification' : '') + ' ---');
+    const address = '/app';
+    if (launchMessage) address += '?launch=' + encodeURIComponent(JSON.stringify(launchMessage));
+    appFrame.contentWindow.location.replace(address);
+  }
+
+  form.addEventListener('click', function (event) {
+    const route = event.target instanceof HTMLButtonElement && event.target.dataset.route;
+    if (!route) return;
+    const message = messageFromForm();
+    if (route === 'launch') launchApp(message);
+    else sendToApp({ kind: route, message: message });
+  });
+  document.getElementById('back').addEventListener('click', function () {
+    sendToApp({ kind: 'back' });
+  });
+  document.getElementById('relaunch').addEventListener('click', function () {
+    launchApp(null);
+  });
+  document.getElementById('start-again').addEventListener('click', function () {
+    launchApp(null);
+  });
+  document.getElementById('clear-log').addEventListener('click', function () {
+    logView.textContent = '';
+  });
+
+  window.addEventListener('message', function (event) {
+    if (event.origin !== location.origin || event.source !== appFrame.contentWindow) return;
+    const note = event.data;
+    if (!note || note.channel !== CHANNEL) return;
+    if (note.kind === 'log') appendLog(String(note.level), String(note.text));
+    else if (note.kind === 'listening' && note.stream in listening) {
+      listening[note.stream] = true;
+      showStatus();
+    } else if (note.kind === 'exit') closedOverlay.hidden = false;
+    else if (note.kind === 'systemLink') {
+      const item = document.createElement('li');
+      item.textContent = String(note.url);
+      systemLinksView.appendChild(item);
+    }
+  });
+
+  function cell(row, text) {
+    const td = document.createElement('td');
+    td.textContent = text === undefined ? '—' : String(text);
+    row.appendChild(td);
+  }
+
+  function poll(path, after, render) {
+    fetch(path + '?after=' + after, { cache: 'no-store' })
+      .then(function (response) {
+        if (!response.ok) throw new Error(path + ' answered ' + response.status);
+        return response.json();
+      })
+      .then(function (records) {
+        records.forEach(render);
+        const last = records.length ? records[records.length - 1].seq : after;
+        setTimeout(poll, POLL_MS, path, last, render);
+      })
+      .catch(function (error) {
+        appendLog('error', '[preview] ' + error.message);
+        setTimeout(poll, POLL_MS * 5, path, after, render);
+      });
+  }
+
+  poll('/__preview/registrations', 0, function (record) {
+    const row = document.createElement('tr');
+    cell(row, record.seq);
+    cell(row, record.query.TokenID);
+    cell(row, record.query.FcmID);
+    cell(row, record.query.DEV);
+    registrationsView.appendChild(row);
+  });
+
+  poll('/__preview/page-requests', 0, function (record) {
+    const item = document.createElement('li');
+    const facts = [
+      'app=1 ' + (record.query.app === '1' ? 'yes' : 'no'),
+      'fcm-id ' + ('fcm-id' in record.query ? 'yes' : 'no'),
+    ];
+    item.textContent = record.host + record.path + '  (' + facts.join(', ') + ')';
+    pageRequestsView.appendChild(item);
+    pageRequestsView.scrollTop = pageRequestsView.scrollHeight;
+  });
+
+  showStatus();
+  // Started only now, so that the panel hears the app's first lines.
+  appFrame.src = '/app';
+})();
