@@ -60,3 +60,13 @@ jest.mock('expo-constants', () => {
   });
   return { ...actual, __esModule: true, default: constants };
 });
+
+// expo-crypto's native binding, answering as the phone does: a random v4 UUID in lower case.
+jest.mock('expo-crypto/build/ExpoCrypto', () => ({
+  __esModule: true,
+  default: {
+    randomUUID: jest.fn(() =>
+      jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
+    ),
+  },
+}));
