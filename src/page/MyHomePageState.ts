@@ -1,0 +1,175 @@
+import type { PushMessage } from '../platform/PushService';
+import type { NavigationDecision, NavigationRequest } from '../platform/ShopWebViewProps';
+import type { WebViewController } from '../platform/WebViewController';
+import { reportUncaughtError } from '../platform/uncaughtErrors';
+import { Completer } from './Completer';
+import type { PageServices } from './PageServices';
+import { decideNavigation } from './decideNavigation';
+import { homeUrl } from './homeUrl';
+import { isSiteAddress } from './siteAddress';
+
+/**
+ * The state of the one screen, kept free of rendering so that its behaviour is tested without
+ * a screen. It lives as long as the page; nothing it subscribes to is ever cancelled.
+ */
+export class _MyHomePageState {
+  /** The address the web view is created with; a later value sends it nowhere. */
+  _startUrl: string;
+  private controllerValue: WebViewController | undefined;
+  /** The address of the last finished page; the back arrow follows it. */
+  _currentUrl: string;
+  readonly _controllerCompleter = new Completer<WebViewController>();
+
+  readonly homeUrl: string;
+  private rebuild: () => void = () => {};
+  private initialised = false;
+
+  constructor(
+    /** The push token's text that the page carries. */
+    readonly fcmId: string,
+    readonly services: PageServices,
+  ) {
+    this.homeUrl = homeUrl(services.siteOrigin);
+    this._startUrl = this.homeUrl;
+    this._currentUrl = this.homeUrl;
+  }
+
+  /** The web view's controller; throws until the web view has handed it over. */
+  get _controller(): WebViewController {
+    if (!this.controllerValue) {
+      throw new Error('_controller has not been initialised');
+    }
+    return this.controllerValue;
+  }
+
+  /** The screen sets how it is rebuilt. */
+  setRebuild(rebuild: () => void): void {
+    this.rebuild = rebuild;
+  }
+
+  /** Runs the change at once, then rebuilds the screen; a change that throws rebuilds nothing. */
+  setState(change: () => void): void {
+    change();
+    this.rebuild();
+  }
+
+  /** Runs once, after the screen has mounted (the launch message is only known by then). */
+  initState(): void {
+    if (this.initialised) {
+      return;
+    }
+    this.initialised = true;
+    // The web view needs no display-mode switch on Android: it is a native view already.
+    this.setupInteractedMessage().catch(reportUncaughtError);
+    const { pushService } = this.services;
+    pushService.onMessage((message) => this.reporting(() => this._onForegroundMessage(message)));
+    pushService.onNotificationOpenedApp((message) =>
+      this.reporting(() => this._handleMessage(message)),
+    );
+  }
+
+  /** The logo: loads the home page, also when it is shown already. */
+  _goHome(): void {
+    this._controller.loadUrl(this.homeUrl).catch(reportUncaughtError);
+  }
+
+  /** The back arrow: one page back, without asking first whether there is one. */
+  _stepBack(): void {
+    this._controller.goBack().catch(reportUncaughtError);
+  }
+
+  /** The back key: steps back through the history; yes (leave) only when there is none. */
+  async _onWillPop(): Promise<boolean> {
+    const controller = this._controller;
+    if (await controller.canGoBack()) {
+      controller.goBack().catch(reportUncaughtError);
+      return false;
+    }
+    return true;
+  }
+
+  /** Every press of the system back key: consumed, then left to `_onWillPop`. */
+  _onBackKey(): void {
+    this._onWillPop()
+      .then((leave) => {
+        if (leave) {
+          this.services.backKey.exitApp();
+        }
+      })
+      .catch(reportUncaughtError);
+  }
+
+  /** The web view's creation report; `_controller` is set one microtask later. */
+  _takeController(controller: WebViewController): void {
+    this._controllerCompleter.future
+      .then((value) => {
+        this.controllerValue = value;
+        return value;
+      })
+      .catch(reportUncaughtError);
+    this._controllerCompleter.complete(controller);
+  }
+
+  /** Every finished page, whatever its address. */
+  _recordFinishedPage(url: string): void {
+    this.setState(() => {
+      this._currentUrl = url;
+    });
+  }
+
+  /** Answers at once and never throws: a failure is reported and the navigation goes on. */
+  _decideNavigation(request: NavigationRequest): NavigationDecision {
+    try {
+      const outcome = decideNavigation(request, this.fcmId, this.services.siteOrigin);
+      if ('load' in outcome) {
+        this._controller.loadUrl(outcome.load).catch(reportUncaughtError);
+      } else if ('external' in outcome) {
+        this.openOutside(outcome.external);
+      }
+      return outcome.decision;
+    } catch (error) {
+      reportUncaughtError(error);
+      return 'proceed';
+    }
+  }
+
+  /** A link that asks for a new window: the site's pages stay in this web view, others leave. */
+  _onOpenWindow(url: string): void {
+    if (!isSiteAddress(url, this.services.siteOrigin)) {
+      this.openOutside(url);
+      return;
+    }
+    const outcome = decideNavigation(
+      { url, isTopFrame: true },
+      this.fcmId,
+      this.services.siteOrigin,
+    );
+    this.reporting(() =>
+      this._controller.loadUrl('load' in outcome ? outcome.load : url).catch(reportUncaughtError),
+    );
+  }
+
+  async setupInteractedMessage(): Promise<void> {}
+
+  _onForegroundMessage(_message: PushMessage): void {}
+
+  showAlertDialog(_message: PushMessage): void {}
+
+  _handleMessage(_message: PushMessage): void {}
+
+  private openOutside(url: string): void {
+    const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0] ?? 'an address without a scheme';
+    this.services.openExternalUrl(url).catch(() => {
+      // Only the scheme is logged: the address may carry personal data.
+      this.services.log.write(`Links: nothing on this device opens ${scheme} addresses; dropped`);
+    });
+  }
+
+  private reporting(action: () => void): void {
+    try {
+      action();
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  }
+}

@@ -1,0 +1,29 @@
+import { createContext } from 'react';
+
+import type { BackKey } from '../platform/BackKey';
+import type { DiagnosticLog } from '../platform/DiagnosticLog';
+import type { PushService } from '../platform/PushService';
+import { appBackKey } from '../platform/appBackKey';
+import { appDiagnosticLog } from '../platform/appDiagnosticLog';
+import { appPushService } from '../platform/appPushService';
+import { siteOrigin } from '../platform/appSettings';
+import { openExternalUrl } from '../platform/systemLinks';
+
+/** Everything the page works with outside itself; tests provide in-memory fakes. */
+export interface PageServices {
+  pushService: PushService;
+  log: DiagnosticLog;
+  backKey: BackKey;
+  openExternalUrl: (url: string) => Promise<void>;
+  siteOrigin: string;
+}
+
+export const appPageServices: PageServices = {
+  pushService: appPushService,
+  log: appDiagnosticLog,
+  backKey: appBackKey,
+  openExternalUrl,
+  siteOrigin,
+};
+
+export const PageServicesContext = createContext<PageServices>(appPageServices);

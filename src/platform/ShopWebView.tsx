@@ -1,0 +1,115 @@
+import { useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+import WebView from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNativeEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import type { ShopWebViewProps } from './ShopWebViewProps';
+import type { WebViewController } from './WebViewController';
+import { reportUncaughtError } from './uncaughtErrors';
+import { createWebViewRefController } from './webViewRefController';
+
+// Every scheme reaches our navigation callback; by default the component opens non-web ones itself.
+const ALL_ORIGINS = ['*'];
+
+/** The shop's web view over react-native-webview: made once, kept across rebuilds. */
+export function ShopWebView({
+  startUrl,
+  onCreated,
+  onNavigationRequest,
+  onPageFinished,
+  onOpenWindow,
+  onLoadFailed,
+  style,
+}: ShopWebViewProps) {
+  // Only the first start address counts: a later one must not send the web view anywhere.
+  const [source] = useState(() => ({ uri: startUrl }));
+  const webViewRef = useRef<WebView>(null);
+  const canGoBack = useRef(false);
+  const lastTopFrameUrl = useRef(startUrl);
+  const controller = useRef<WebViewController | null>(null);
+
+  useEffect(() => {
+    if (controller.current) {
+      return;
+    }
+    controller.current = createWebViewRefController(
+      () => webViewRef.current,
+      () => canGoBack.current,
+    );
+    try {
+      onCreated(controller.current);
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  }, [onCreated]);
+
+  const noteState = (state: WebViewNativeEvent) => {
+    canGoBack.current = state.canGoBack;
+  };
+
+  const shouldStart = (request: ShouldStartLoadRequest): boolean => {
+    // Android does not say whether a request is for the main frame; it is taken as one.
+    const isTopFrame = request.isTopFrame !== false;
+    try {
+      const proceed = onNavigationRequest({ url: request.url, isTopFrame }) === 'proceed';
+      if (proceed && isTopFrame) {
+        lastTopFrameUrl.current = request.url;
+      }
+      return proceed;
+    } catch (error) {
+      // The native side is waiting for an answer: let the navigation through.
+      reportUncaughtError(error);
+      return true;
+    }
+  };
+
+  const openWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
+    const url = nativeEvent.targetUrl;
+    if (onOpenWindow) {
+      onOpenWindow(url);
+    } else if (controller.current) {
+      controller.current.loadUrl(url).catch(reportUncaughtError);
+    }
+  };
+
+  const loaded = ({ nativeEvent }: WebViewNavigationEvent) => {
+    noteState(nativeEvent);
+    onPageFinished(nativeEvent.url);
+  };
+
+  const failed = (event: WebViewErrorEvent) => {
+    // Keeps the component from drawing its own English error text over the page.
+    event.preventDefault();
+    const { nativeEvent } = event;
+    noteState(nativeEvent);
+    // iOS reports the page still shown, not the one that failed: that is the last one let through.
+    const url = Platform.OS === 'android' ? nativeEvent.url : lastTopFrameUrl.current;
+    onLoadFailed?.(url || nativeEvent.url);
+  };
+
+  return (
+    <WebView
+      ref={webViewRef}
+      source={source}
+      style={style}
+      originWhitelist={ALL_ORIGINS}
+      javaScriptEnabled
+      allowsBackForwardNavigationGestures
+      webviewDebuggingEnabled={false}
+      allowsInlineMediaPlayback={false}
+      mediaPlaybackRequiresUserAction
+      onShouldStartLoadWithRequest={shouldStart}
+      onNavigationStateChange={(state: WebViewNavigation) => noteState(state)}
+      onLoad={loaded}
+      onError={failed}
+      onOpenWindow={openWindow}
+    />
+  );
+}
