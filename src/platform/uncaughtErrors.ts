@@ -1,15 +1,57 @@
 import type { DiagnosticLog } from './DiagnosticLog';
+import { appDiagnosticLog } from './appDiagnosticLog';
 
-let reportTo: DiagnosticLog | undefined;
+interface RejectionTrackingOptions {
+  allRejections: boolean;
+  onUnhandled: (id: number, rejection: unknown) => void;
+  onHandled: (id: number) => void;
+}
+
+/** The part of Hermes' global the app uses; absent on other engines. */
+interface HermesRejectionTracking {
+  enablePromiseRejectionTracker?: (options: RejectionTrackingOptions) => void;
+}
+
+// Until start-up installs its log, errors still reach the console through the app log.
+let reportTo: DiagnosticLog = appDiagnosticLog;
+
+/** The text of an error with its trace, or of any other thrown value. */
+export function describeThrown(thrown: unknown): string {
+  if (thrown instanceof Error) {
+    const head = `${thrown.name}: ${thrown.message}`;
+    const stack = thrown.stack ?? '';
+    return stack.includes(thrown.message) ? stack : `${head}\n${stack}`.trimEnd();
+  }
+  if (typeof thrown === 'string') return thrown;
+  try {
+    return JSON.stringify(thrown) ?? String(thrown);
+  } catch {
+    // A value that cannot be written as JSON (a cycle, a BigInt) is still named.
+    return String(thrown);
+  }
+}
+
+function write(kind: string, thrown: unknown): void {
+  reportTo.write(`${kind}: ${describeThrown(thrown)}`);
+}
 
 /** The one handler for uncaught errors: writes the error and its trace to the log, and the app goes on. */
 export function reportUncaughtError(error: unknown): void {
-  const text =
-    error instanceof Error ? `${error.stack ?? `${error.name}: ${error.message}`}` : String(error);
-  reportTo?.write(`Uncaught error: ${text}`);
+  write('Uncaught error', error);
 }
 
+/**
+ * Sends every uncaught error and every unhandled promise rejection to `log`. React Native's own
+ * handler would end a release build on a fatal error; this one lets the app go on with the next event.
+ */
 export function installUncaughtErrorHandler(log: DiagnosticLog): void {
   reportTo = log;
   ErrorUtils.setGlobalHandler((error) => reportUncaughtError(error));
+  const hermes = (globalThis as { HermesInternal?: HermesRejectionTracking | null }).HermesInternal;
+  hermes?.enablePromiseRejectionTracker?.({
+    allRejections: true,
+    onUnhandled: (_id, rejection) => write('Unhandled promise rejection', rejection),
+    // A rejection handled late was already written; nothing to take back.
+    onHandled: () => {},
+  });
 }

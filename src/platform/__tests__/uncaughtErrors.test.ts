@@ -1,0 +1,74 @@
+import { createDiagnosticLog } from '../appDiagnosticLog';
+import { installUncaughtErrorHandler, reportUncaughtError } from '../uncaughtErrors';
+
+type Tracker = (options: {
+  allRejections: boolean;
+  onUnhandled: (id: number, rejection: unknown) => void;
+}) => void;
+
+const hermesHost = globalThis as { HermesInternal?: { enablePromiseRejectionTracker?: Tracker } };
+
+let lines: string[];
+const originalHandler = ErrorUtils.getGlobalHandler();
+
+function install(): void {
+  lines = [];
+  const log = createDiagnosticLog((line) => lines.push(line));
+  log.addSecret('SECRET-ID');
+  installUncaughtErrorHandler(log);
+}
+
+afterEach(() => {
+  ErrorUtils.setGlobalHandler(originalHandler);
+  delete hermesHost.HermesInternal;
+});
+
+test.each([true, false])(
+  'an uncaught error (fatal: %s) is written with its trace and the app goes on',
+  (isFatal) => {
+    install();
+    const error = new Error('cannot read SECRET-ID');
+    expect(() => ErrorUtils.getGlobalHandler()(error, isFatal)).not.toThrow();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Uncaught error: Error: cannot read \[hidden\]\n\s+at /);
+    expect(lines[0]).not.toContain('SECRET-ID');
+  },
+);
+
+test.each([
+  ['a text', 'plain failure', 'Uncaught error: plain failure'],
+  ['an object', { code: 'E_STORE' }, 'Uncaught error: {"code":"E_STORE"}'],
+  ['undefined', undefined, 'Uncaught error: undefined'],
+])('a thrown value that is %s is named', (_case, thrown, expected) => {
+  install();
+  reportUncaughtError(thrown);
+  expect(lines).toEqual([expected]);
+});
+
+test('an error without a trace still carries its name and message', () => {
+  install();
+  const error = new TypeError('no trace');
+  error.stack = undefined;
+  reportUncaughtError(error);
+  expect(lines).toEqual(['Uncaught error: TypeError: no trace']);
+});
+
+test('unhandled promise rejections are tracked on Hermes and written the same way', () => {
+  const tracker = jest.fn<ReturnType<Tracker>, Parameters<Tracker>>();
+  hermesHost.HermesInternal = { enablePromiseRejectionTracker: tracker };
+  install();
+
+  expect(tracker).toHaveBeenCalledWith(expect.objectContaining({ allRejections: true }));
+  tracker.mock.calls[0]?.[0].onUnhandled(7, new Error('request to SECRET-ID failed'));
+  expect(lines).toEqual([
+    expect.stringMatching(/^Unhandled promise rejection: Error: request to \[hidden\] failed\n/),
+  ]);
+});
+
+test.each([
+  ['no Hermes global', undefined],
+  ['a Hermes without the tracker', {}],
+])('with %s the handler installs all the same', (_case, hermes) => {
+  hermesHost.HermesInternal = hermes;
+  expect(() => install()).not.toThrow();
+});
