@@ -191,6 +191,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     version: settings.appVersion,
     orientation: 'portrait',
     icon: './assets/icon.png',
+    primaryColor: BRAND_BLACK,
     android: {
       package: settings.androidPackage,
       versionCode: settings.androidVersionCode,

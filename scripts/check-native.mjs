@@ -15,11 +15,10 @@ import { fileURLToPath } from 'node:url';
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(projectRoot, 'package.json'));
 const { AndroidConfig, XML } = require('expo/config-plugins');
-const plist = require(
-  require.resolve('@expo/plist', {
-    paths: [path.dirname(require.resolve('@expo/config-plugins/package.json'))],
-  }),
-).default;
+// The plist reader that prebuild itself uses, reached through expo, a direct dependency.
+const fromExpo = createRequire(require.resolve('expo/package.json'));
+const fromConfigPlugins = createRequire(fromExpo.resolve('@expo/config-plugins/package.json'));
+const plist = fromConfigPlugins('@expo/plist').default;
 
 // Settings other than the defaults, so that the check sees them come through.
 const SETTINGS = {
