@@ -1,0 +1,69 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import type { FrameHost } from '../FrameHost';
+import { createRootHost, type RootProps } from '../rootHost';
+
+function hostWithRegisteredRoot() {
+  let registered: ComponentType<RootProps> | undefined;
+  const host = createRootHost((component) => {
+    registered = component;
+  });
+  host.register();
+  if (registered === undefined) throw new Error('no root registered');
+  return { host, Root: registered };
+}
+
+async function settled<T>(promise: Promise<T>): Promise<boolean> {
+  let done = false;
+  void promise.then(() => (done = true));
+  // Let every pending continuation run before looking.
+  await act(async () => {});
+  return done;
+}
+
+// Wrapped so that awaiting the helper does not also await the frame's promise.
+async function runFrame(host: FrameHost, frame: ReactElement): Promise<{ running: Promise<void> }> {
+  const result = { running: Promise.resolve() };
+  await act(async () => {
+    result.running = host.runFrame(frame);
+  });
+  return result;
+}
+
+test('registers its root component', () => {
+  const { host, Root } = hostWithRegisteredRoot();
+  expect(Root).toBe(host.Root);
+});
+
+test('a root with a screen reports its mount and then shows the frame it is given', async () => {
+  const { host, Root } = hostWithRegisteredRoot();
+  expect(await settled(host.screenMounted())).toBe(false);
+
+  render(<Root />);
+  expect(await settled(host.screenMounted())).toBe(true);
+  expect(screen.queryByText('frame for tok')).toBeNull();
+
+  const { running } = await runFrame(host, <Text>frame for tok</Text>);
+  expect(screen.getByText('frame for tok')).toBeOnTheScreen();
+  expect(await settled(running)).toBe(true);
+});
+
+test('an iOS background launch (isHeadless) renders nothing and never reports a mount', async () => {
+  const { host, Root } = hostWithRegisteredRoot();
+  render(<Root isHeadless />);
+  expect(screen.toJSON()).toBeNull();
+  expect(await settled(host.screenMounted())).toBe(false);
+});
+
+test('a root mounted again in the same process shows the frame at once', async () => {
+  const { host, Root } = hostWithRegisteredRoot();
+  const first = render(<Root />);
+  await act(async () => {});
+  await runFrame(host, <Text>the frame</Text>);
+  first.unmount();
+
+  render(<Root />);
+  expect(screen.getByText('the frame')).toBeOnTheScreen();
+});
