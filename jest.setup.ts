@@ -70,3 +70,10 @@ jest.mock('expo-crypto/build/ExpoCrypto', () => ({
     ),
   },
 }));
+
+// Safe-area insets come from a native view that never reports under jest; the library's own mock
+// gives zero insets at once.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
