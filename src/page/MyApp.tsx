@@ -1,10 +1,16 @@
-import { View } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { MyHomePage } from './MyHomePage';
 
 export interface MyAppProps {
   fcmId: string;
 }
 
-// Placeholder frame until the page shell lands: a black screen that carries fcmId.
+/** The frame: one page, the home page, carrying the push token's text. */
 export function MyApp({ fcmId }: MyAppProps) {
-  return <View style={{ flex: 1, backgroundColor: '#000' }} accessibilityHint={fcmId ? '' : ''} />;
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <MyHomePage fcmId={fcmId} />
+    </SafeAreaProvider>
+  );
 }

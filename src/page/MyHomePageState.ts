@@ -19,6 +19,8 @@ export class _MyHomePageState {
   /** The address of the last finished page; the back arrow follows it. */
   _currentUrl: string;
   readonly _controllerCompleter = new Completer<WebViewController>();
+  /** The address whose load failed while our own error view is up; null otherwise. */
+  _failedUrl: string | null = null;
 
   readonly homeUrl: string;
   private rebuild: () => void = () => {};
@@ -110,11 +112,26 @@ export class _MyHomePageState {
     this._controllerCompleter.complete(controller);
   }
 
-  /** Every finished page, whatever its address. */
+  /** Every finished page, whatever its address; it also takes the error view away. */
   _recordFinishedPage(url: string): void {
     this.setState(() => {
       this._currentUrl = url;
+      this._failedUrl = null;
     });
+  }
+
+  /** A page that failed to load: the screen shows our own error view over the web view. */
+  _recordLoadFailure(url: string): void {
+    this.setState(() => {
+      this._failedUrl = url;
+    });
+  }
+
+  /** "Tekrar dene": loads the failed address again; the view stays until a page finishes. */
+  _retryFailedLoad(): void {
+    if (this._failedUrl !== null) {
+      this._controller.loadUrl(this._failedUrl).catch(reportUncaughtError);
+    }
   }
 
   /** Answers at once and never throws: a failure is reported and the navigation goes on. */

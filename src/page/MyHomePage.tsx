@@ -1,0 +1,77 @@
+import { StatusBar } from 'expo-status-bar';
+import { useContext, useEffect, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ShopWebView } from '../platform/ShopWebView';
+import { reportUncaughtError } from '../platform/uncaughtErrors';
+import { LoadErrorView } from './LoadErrorView';
+import { _MyHomePageState } from './MyHomePageState';
+import { PageServicesContext } from './PageServices';
+import { TopBar } from './TopBar';
+import { black, cssColor } from './theme';
+
+/** The web view sits this far below the top of the body, which starts behind the bar. */
+const WEB_VIEW_INSET_TOP = 40;
+
+export interface MyHomePageProps {
+  fcmId: string;
+}
+
+/** A control's handler that fails (no controller yet) is reported, and the screen stays. */
+function reporting(action: () => void): () => void {
+  return () => {
+    try {
+      action();
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  };
+}
+
+export function MyHomePage({ fcmId }: MyHomePageProps) {
+  const services = useContext(PageServicesContext);
+  const [state] = useState(() => new _MyHomePageState(fcmId, services));
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+
+  useEffect(() => {
+    state.setRebuild(rebuild);
+    // Guarded inside: StrictMode's second mount must not subscribe twice.
+    state.initState();
+    return services.backKey.subscribe(() => state._onBackKey());
+  }, [state, services]);
+
+  return (
+    <View style={styles.body}>
+      <StatusBar style="light" />
+      <View style={styles.webViewArea}>
+        <ShopWebView
+          startUrl={state._startUrl}
+          onCreated={(controller) => state._takeController(controller)}
+          onNavigationRequest={(request) => state._decideNavigation(request)}
+          onPageFinished={(url) => state._recordFinishedPage(url)}
+          onOpenWindow={(url) => state._onOpenWindow(url)}
+          onLoadFailed={(url) => state._recordLoadFailure(url)}
+        />
+        {state._failedUrl !== null ? (
+          <LoadErrorView onRetry={reporting(() => state._retryFailedLoad())} />
+        ) : null}
+      </View>
+      <TopBar
+        showBackArrow={!state._currentUrl.includes(state.homeUrl)}
+        onLogoPress={reporting(() => state._goHome())}
+        onBackPress={reporting(() => state._stepBack())}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: cssColor(black) },
+  webViewArea: {
+    position: 'absolute',
+    top: WEB_VIEW_INSET_TOP,
+    left: 0,
+    right: 0,
+    bottom: 0,
+  },
+});
