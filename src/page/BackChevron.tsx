@@ -7,8 +7,8 @@ export interface BackChevronProps {
 
 /**
  * A left-pointing chevron in the style of iOS back buttons, drawn from two borders of a turned
- * square. @expo/vector-icons cannot load here: its expo-font peer resolved to a release that
- * needs an expo-asset this install does not have at the top level.
+ * square. Not @expo/vector-icons: its expo-font peer resolved to 59.0.0, a later SDK's release
+ * than our native side, whose expo-asset import jest cannot resolve in this install.
  */
 export function BackChevron({ size, color }: BackChevronProps) {
   const arm = size * 0.42;

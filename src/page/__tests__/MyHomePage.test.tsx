@@ -110,7 +110,7 @@ describe('MyHomePage screen', () => {
     ['homeUrl inside a longer address', `https://x.example/?next=${HOME}`, false],
     ['"fcm-id=" in place of "fcmId="', 'https://www.zelkin.com/urun/?app=1&fcm-id=', true],
     ['another letter case', HOME.toUpperCase(), true],
-  ])('after %s the back arrow shown is %p', (_name, url, shown) => {
+  ])('after %s (%s) the back arrow is shown: %p', (_name, url, shown) => {
     renderApp();
     finishPage(url);
     expect(backArrow() !== null).toBe(shown);
