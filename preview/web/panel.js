@@ -65,7 +65,7 @@
     showStatus();
     closedOverlay.hidden = true;
     appendLog('info', '--- app started' + (launchMessage ? ' from a notification' : '') + ' ---');
-    const address = '/app';
+    let address = '/app';
     if (launchMessage) address += '?launch=' + encodeURIComponent(JSON.stringify(launchMessage));
     appFrame.contentWindow.location.replace(address);
   }

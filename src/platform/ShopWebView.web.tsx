@@ -1,0 +1,70 @@
+// The browser preview's web view: an iframe on the preview's own origin (see shopFrame.ts).
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { attachShopFrame, type ShopFrameEvents } from './shopFrame';
+import type { ShopWebViewProps } from './ShopWebViewProps';
+import { reportUncaughtError } from './uncaughtErrors';
+
+export function ShopWebView({
+  startUrl,
+  onCreated,
+  onNavigationRequest,
+  onPageFinished,
+  onOpenWindow,
+  onLoadFailed,
+  style,
+}: ShopWebViewProps) {
+  // The frame is made once, on the first start address; later values send it nowhere.
+  const [initialUrl] = useState(startUrl);
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const callbacks = useRef({
+    onCreated,
+    onNavigationRequest,
+    onPageFinished,
+    onOpenWindow,
+    onLoadFailed,
+  });
+
+  // Each rebuild hands over new callbacks; the frame keeps its page and takes them.
+  useEffect(() => {
+    callbacks.current = {
+      onCreated,
+      onNavigationRequest,
+      onPageFinished,
+      onOpenWindow,
+      onLoadFailed,
+    };
+  });
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) throw new Error('web view: the frame was not rendered');
+    const events: ShopFrameEvents = {
+      onNavigationRequest: (request) => callbacks.current.onNavigationRequest(request),
+      onPageFinished: (url) => callbacks.current.onPageFinished(url),
+      onLoadFailed: (url) => callbacks.current.onLoadFailed?.(url),
+      // Without a callback of the page, a new window opens in the web view itself.
+      onOpenWindow: (url) => {
+        const open = callbacks.current.onOpenWindow;
+        if (open) open(url);
+        else shopFrame.controller.loadUrl(url).catch(reportUncaughtError);
+      },
+    };
+    const shopFrame = attachShopFrame(frame, events);
+    callbacks.current.onCreated(shopFrame.controller);
+    return shopFrame.detach;
+  }, []);
+
+  return (
+    <View style={[styles.box, style]}>
+      <iframe ref={frameRef} src={initialUrl} title="Mağaza" style={frameStyle} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, backgroundColor: '#000' },
+});
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;

@@ -1,0 +1,94 @@
+// The browser preview's link between the app and the preview panel around it. The panel is the
+// app's parent window on the same origin; in a window of its own the app hears nothing here.
+import type { PushMessage, Unsubscribe } from './PushService';
+
+const CHANNEL = 'zelkin-preview';
+
+export type PanelCommand =
+  | { kind: 'foreground'; message: PushMessage }
+  | { kind: 'opened'; message: PushMessage }
+  | { kind: 'back' };
+
+export type PanelNote =
+  | { kind: 'listening'; stream: 'foreground' | 'opened' | 'back' }
+  | { kind: 'exit' }
+  | { kind: 'systemLink'; url: string };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A push message as the panel describes it, or null when the value is not one. */
+export function parsePushMessage(value: unknown): PushMessage | null {
+  if (!isRecord(value)) return null;
+  const data: Record<string, string> = {};
+  if (value.data !== undefined) {
+    if (!isRecord(value.data)) return null;
+    for (const [key, entry] of Object.entries(value.data)) {
+      if (typeof entry !== 'string') return null;
+      data[key] = entry;
+    }
+  }
+  const message: PushMessage = { data };
+  const messageId = optionalText(value.messageId);
+  if (messageId !== undefined) message.messageId = messageId;
+  if (value.notification !== undefined) {
+    if (!isRecord(value.notification)) return null;
+    message.notification = {
+      title: optionalText(value.notification.title),
+      body: optionalText(value.notification.body),
+    };
+  }
+  return message;
+}
+
+function parseCommand(value: unknown): PanelCommand | null {
+  if (!isRecord(value) || value.channel !== CHANNEL) return null;
+  if (value.kind === 'back') return { kind: 'back' };
+  if (value.kind === 'foreground' || value.kind === 'opened') {
+    const message = parsePushMessage(value.message);
+    return message && { kind: value.kind, message };
+  }
+  return null;
+}
+
+function panelWindow(): Window | null {
+  return window.parent !== window ? window.parent : null;
+}
+
+/** Delivers each well-formed command that the panel sends; anything else is ignored. */
+export function onPanelCommand(listener: (command: PanelCommand) => void): Unsubscribe {
+  const onMessage = (event: MessageEvent<unknown>) => {
+    if (event.source !== panelWindow() || event.origin !== window.location.origin) return;
+    const command = parseCommand(event.data);
+    if (command) listener(command);
+  };
+  window.addEventListener('message', onMessage);
+  return () => window.removeEventListener('message', onMessage);
+}
+
+export function tellPanel(note: PanelNote): void {
+  panelWindow()?.postMessage({ channel: CHANNEL, ...note }, window.location.origin);
+}
+
+/**
+ * The message the panel relaunched the app from: JSON in the "launch" parameter of the app's
+ * address. Null when there is none; an error when it is there but not a push message.
+ */
+export function launchMessageFromAddress(): PushMessage | null {
+  const text = new URLSearchParams(window.location.search).get('launch');
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    throw new Error('preview push: the launch message is not JSON', { cause: error });
+  }
+  const message = parsePushMessage(value);
+  if (!message) throw new Error('preview push: the launch message is not a push message');
+  return message;
+}

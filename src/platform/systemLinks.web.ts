@@ -1,0 +1,6 @@
+// The browser preview has no phone to hand tel:, mailto: and the like to; the preview panel lists them.
+import { tellPanel } from './previewPanel';
+
+export async function openExternalUrl(url: string): Promise<void> {
+  tellPanel({ kind: 'systemLink', url });
+}
