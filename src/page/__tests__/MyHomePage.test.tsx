@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import type { BackKey } from '../../platform/BackKey';
 import type { PushService } from '../../platform/PushService';
@@ -38,7 +39,7 @@ function fakeController(canGoBack: boolean): jest.Mocked<WebViewController> {
   };
 }
 
-function renderApp() {
+function renderApp({ strict = false } = {}) {
   let backListener: (() => void) | undefined;
   const backKey: jest.Mocked<BackKey> = {
     subscribe: jest.fn((onPress: () => void) => {
@@ -61,13 +62,15 @@ function renderApp() {
     openExternalUrl: jest.fn(async () => {}),
     siteOrigin: 'https://www.zelkin.com',
   };
-  render(
+  const app = (
     <PageServicesContext.Provider value={services}>
       <MyApp fcmId="TOKEN" />
-    </PageServicesContext.Provider>,
+    </PageServicesContext.Provider>
   );
+  render(strict ? <StrictMode>{app}</StrictMode> : app);
   return {
     backKey,
+    pushService,
     pressBackKey: async () => {
       await act(async () => {
         backListener?.();
@@ -168,6 +171,16 @@ describe('MyHomePage screen', () => {
       expect.objectContaining({ message: '_controller has not been initialised' }),
     );
     expect(screen.getByRole('button', { name: 'Ana sayfa' })).toBeOnTheScreen();
+  });
+
+  test("StrictMode's second mount subscribes to push messages once and keeps one back listener", async () => {
+    const { pushService, pressBackKey, backKey } = renderApp({ strict: true });
+    expect(pushService.onMessage).toHaveBeenCalledTimes(1);
+    expect(pushService.onNotificationOpenedApp).toHaveBeenCalledTimes(1);
+
+    await handOver(fakeController(false));
+    await pressBackKey();
+    expect(backKey.exitApp).toHaveBeenCalledTimes(1);
   });
 
   test('a later start address and rebuilds never hand the web view a new creation', async () => {
