@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
-import { View } from 'react-native';
+import { main } from './src/startup/main';
 
-registerRootComponent(View);
+main();

@@ -1,0 +1,19 @@
+import type { DiagnosticLog } from '../platform/DiagnosticLog';
+import type { FrameHost } from '../platform/FrameHost';
+import type { HttpClient } from '../platform/HttpClient';
+import type { ObtainPreferenceStore } from '../platform/PreferenceStore';
+import type { PushService } from '../platform/PushService';
+import type { Splash } from '../platform/Splash';
+import type { UuidGenerator } from '../platform/UuidGenerator';
+
+/** Everything start-up reaches the platform through. */
+export interface StartupServices {
+  push: PushService;
+  obtainPreferenceStore: ObtainPreferenceStore;
+  http: HttpClient;
+  uuid: UuidGenerator;
+  log: DiagnosticLog;
+  splash: Splash;
+  frameHost: FrameHost;
+  siteOrigin: string;
+}

@@ -1,0 +1,20 @@
+import { appDiagnosticLog } from '../platform/appDiagnosticLog';
+import { appHttpClient } from '../platform/appHttpClient';
+import { obtainAppPreferenceStore } from '../platform/appPreferenceStore';
+import { appPushService } from '../platform/appPushService';
+import { siteOrigin } from '../platform/appSettings';
+import { appSplash } from '../platform/appSplash';
+import { appUuidGenerator } from '../platform/appUuidGenerator';
+import { appRootHost } from '../platform/rootHost';
+import type { StartupServices } from './StartupServices';
+
+export const appStartupServices: StartupServices = {
+  push: appPushService,
+  obtainPreferenceStore: obtainAppPreferenceStore,
+  http: appHttpClient,
+  uuid: appUuidGenerator,
+  log: appDiagnosticLog,
+  splash: appSplash,
+  frameHost: appRootHost,
+  siteOrigin,
+};
