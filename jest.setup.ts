@@ -42,6 +42,11 @@ jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
     signalBackgroundMessageHandlerSet: jest.fn(),
     completeNotificationProcessing: jest.fn(),
   };
+  // The web view's native module, so that code importing the web view loads under jest.
+  NativeModules.RNCWebViewModule = {
+    isFileUploadSupported: jest.fn(async () => false),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  };
 }
 
 // What a build embeds from app.config.ts; jest has no build, so give the config the app reads.
