@@ -1,0 +1,384 @@
+import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+
+import { MyApp } from '../../page/MyApp';
+import type { AuthorizationStatus } from '../../platform/PushService';
+import { createRootHost, type RootProps } from '../../platform/rootHost';
+import { reportUncaughtError } from '../../platform/uncaughtErrors';
+import { _firebaseMessagingBackgroundHandler } from '../../push/firebaseMessagingBackgroundHandler';
+import { main } from '../main';
+import { PERMISSION_OPTIONS } from '../permissionOptions';
+import { FakeStorage, fakeStartup, TEST_SITE_ORIGIN } from '../testing/fakes';
+
+const TOKEN = 'fcm-token:APA91b_x';
+const NEW_ID = '3F2A9C1E-7B4D-4E8A-9C0F-1A2B3C4D5E6F';
+
+type Start = ReturnType<typeof fakeStartup>;
+
+const originalHandler = ErrorUtils.getGlobalHandler();
+
+beforeEach(() => {
+  // setImmediate stays real: it runs after every pending continuation, which settle() relies on.
+  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  ErrorUtils.setGlobalHandler(originalHandler);
+});
+
+async function settle(): Promise<void> {
+  await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** A start with a screen: the bundle loads, the root mounts, and every step that can finish does. */
+async function startWithScreen(start: Start = fakeStartup()): Promise<Start> {
+  main(start.services);
+  start.frameHost.mountWithScreen();
+  await settle();
+  return start;
+}
+
+function queryValue(url: string | undefined, name: string): string | undefined {
+  const pair = url
+    ?.split('?')[1]
+    ?.split('&')
+    .find((part) => part.startsWith(`${name}=`));
+  return pair === undefined ? undefined : decodeURIComponent(pair.slice(name.length + 1));
+}
+
+function frameProps(start: Start): { fcmId: string }[] {
+  return start.frameHost.frames.map((frame) => {
+    expect(frame.type).toBe(MyApp);
+    return (frame as ReactElement<{ fcmId: string }>).props;
+  });
+}
+
+const STEPS_WITH_A_SCREEN = [
+  'splash.keepVisible',
+  'root.register',
+  'push.setBackgroundMessageHandler',
+  'push.initializeApp',
+  'root.mounted',
+  'push.requestPermission',
+  'push.getToken',
+  'store.load',
+  'store.write',
+  'http.get',
+  'root.runFrame',
+  'splash.hide',
+];
+
+describe('a start with a screen', () => {
+  test('runs the steps in their order, each after the one before', async () => {
+    const start = await startWithScreen();
+    expect(start.journal).toEqual(STEPS_WITH_A_SCREEN);
+  });
+
+  test('registers the background handler, asks with the seven options, and logs the status', async () => {
+    const start = await startWithScreen();
+    expect(start.push.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
+    expect(start.push.permissionRequests).toEqual([PERMISSION_OPTIONS]);
+    expect(start.log.lines).toContain('User granted permission: authorized');
+  });
+
+  test('sends one GET to the registration address, ending in "&DEV=false"', async () => {
+    const start = await startWithScreen();
+    expect(start.http.requests).toEqual([
+      `${TEST_SITE_ORIGIN}/apimobil/api.php?page=main&action=fcm_id_guncelle` +
+        `&TokenID=${NEW_ID}&FcmID=${encodeURIComponent(TOKEN)}&DEV=false`,
+    ]);
+  });
+
+  test('runs the frame once, with fcmId exactly the token text of the request', async () => {
+    const start = await startWithScreen();
+    expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
+    expect(queryValue(start.http.requests[0], 'FcmID')).toBe(TOKEN);
+  });
+
+  test('installs the handler for uncaught errors, which logs and lets the app go on', async () => {
+    const start = await startWithScreen();
+    expect(() => ErrorUtils.getGlobalHandler()(new Error('late failure'), true)).not.toThrow();
+    expect(start.log.lines).toContainEqual(expect.stringContaining('late failure'));
+  });
+});
+
+describe('the permission status', () => {
+  test.each<AuthorizationStatus>(['authorized', 'denied', 'notDetermined', 'provisional'])(
+    '%s is logged and the start goes on exactly as with authorized',
+    async (status) => {
+      const start = fakeStartup();
+      start.push.permission = { value: status };
+      await startWithScreen(start);
+
+      expect(start.log.lines).toContain(`User granted permission: ${status}`);
+      expect(start.journal).toEqual(STEPS_WITH_A_SCREEN);
+      expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
+    },
+  );
+
+  test('the background handler is registered before the request, also when it is denied', async () => {
+    const start = fakeStartup();
+    start.push.permission = { value: 'denied' };
+    await startWithScreen(start);
+    expect(start.journal.indexOf('push.setBackgroundMessageHandler')).toBeLessThan(
+      start.journal.indexOf('push.requestPermission'),
+    );
+  });
+
+  test('a failed request is logged and the start goes on', async () => {
+    const start = fakeStartup();
+    start.push.permission = { error: new Error('prompt unavailable') };
+    await startWithScreen(start);
+    expect(start.log.lines).toContain(
+      'Startup: the permission request failed: Error: prompt unavailable',
+    );
+    expect(start.http.requests).toHaveLength(1);
+    expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
+  });
+});
+
+describe('the installation identifier across starts', () => {
+  test('the first start stores one identifier and sends it; a later start sends it and writes nothing', async () => {
+    const storage = new FakeStorage([]);
+    const first = await startWithScreen(fakeStartup([], storage));
+    expect(storage.writes).toEqual([['access_token', NEW_ID]]);
+    expect(queryValue(first.http.requests[0], 'TokenID')).toBe(NEW_ID);
+
+    const later = await startWithScreen(fakeStartup([], storage));
+    expect(storage.writes).toHaveLength(1);
+    expect(later.uuid.made).toBe(0);
+    expect(later.journal).not.toContain('store.write');
+    expect(later.push.permissionRequests).toHaveLength(1);
+    expect(later.journal).toContain('push.getToken');
+    expect(queryValue(later.http.requests[0], 'TokenID')).toBe(NEW_ID);
+  });
+
+  test.each([
+    ['lower-case letters', '3f2a9c1e-7b4d-4e8a-9c0f-1a2b3c4d5e6f'],
+    ['an empty text', ''],
+    ['not a UUID at all', 'legacy&DEV=true#1'],
+  ])('a stored value with %s is sent unchanged and never replaced', async (_case, stored) => {
+    const storage = new FakeStorage([]);
+    storage.entries.set('access_token', stored);
+    const start = await startWithScreen(fakeStartup([], storage));
+
+    expect(start.http.requests).toHaveLength(1);
+    expect(queryValue(start.http.requests[0], 'TokenID')).toBe(stored);
+    expect(start.http.requests[0]).toMatch(/&DEV=false$/);
+    expect(storage.entries.get('access_token')).toBe(stored);
+    expect(storage.writes).toEqual([]);
+  });
+
+  test('a request that fails on the first start leaves the identifier for the next one', async () => {
+    const storage = new FakeStorage([]);
+    const first = fakeStartup([], storage);
+    first.http.response = { error: new TypeError('Network request failed') };
+    await startWithScreen(first);
+    expect(first.log.lines).toContain(
+      'Registration: the request failed: TypeError: Network request failed',
+    );
+    expect(frameProps(first)).toEqual([{ fcmId: TOKEN }]);
+
+    const second = await startWithScreen(fakeStartup([], storage));
+    expect(queryValue(second.http.requests[0], 'TokenID')).toBe(
+      queryValue(first.http.requests[0], 'TokenID'),
+    );
+  });
+
+  test.each([
+    ['the store cannot be loaded', 'load'],
+    ['the write fails', 'write'],
+  ] as const)('%s: logged, no request, and the frame runs', async (_case, failing) => {
+    const start = fakeStartup();
+    start.storage[failing] = { error: new Error(`${failing} failed`) };
+    await startWithScreen(start);
+
+    expect(start.http.requests).toEqual([]);
+    expect(start.log.lines).toContain(
+      `Startup: no installation identifier, registration skipped: Error: ${failing} failed`,
+    );
+    expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
+  });
+
+  test('a store that never answers is given up after 5 s; no request, and the frame runs', async () => {
+    const start = fakeStartup();
+    start.storage.load = 'hang';
+    await startWithScreen(start);
+    expect(start.frameHost.frames).toEqual([]);
+
+    jest.advanceTimersByTime(5_000);
+    await settle();
+    expect(start.http.requests).toEqual([]);
+    expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
+  });
+});
+
+describe('the registration answer', () => {
+  test.each([200, 404, 500])('a %d answer leads to the frame', async (status) => {
+    const start = fakeStartup();
+    start.http.response = { value: { status } };
+    await startWithScreen(start);
+    expect(start.log.lines).toContain('Registration: the server answered');
+    expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
+  });
+
+  test('a server that does not answer holds the frame back 3 s, then it runs once', async () => {
+    const start = fakeStartup();
+    start.http.response = 'hang';
+    await startWithScreen(start);
+    expect(start.frameHost.frames).toEqual([]);
+
+    jest.advanceTimersByTime(2_999);
+    await settle();
+    expect(start.frameHost.frames).toEqual([]);
+
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
+    expect(start.log.lines).toContainEqual(
+      expect.stringMatching(/^Registration: no answer within 3 s/),
+    );
+
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(start.frameHost.frames).toHaveLength(1);
+    expect(start.http.requests).toHaveLength(1);
+  });
+
+  test('an answer after the 3 s is still logged', async () => {
+    const start = fakeStartup();
+    let answer: (response: { status: number }) => void = () => {};
+    start.services.http = {
+      get: (url) => {
+        start.http.requests.push(url);
+        return new Promise((resolve) => (answer = resolve));
+      },
+    };
+    await startWithScreen(start);
+    jest.advanceTimersByTime(3_000);
+    await settle();
+    answer({ status: 200 });
+    await settle();
+    expect(start.log.lines.at(-1)).toBe('Registration: the server answered');
+    expect(start.frameHost.frames).toHaveLength(1);
+  });
+});
+
+describe('without a token', () => {
+  test.each([
+    ['the service gives none', { value: null }, 'Startup: the push service gave no token'],
+    ['the service gives an empty one', { value: '' }, 'Startup: the push service gave no token'],
+    [
+      'the query fails',
+      { error: new Error('SERVICE_NOT_AVAILABLE') },
+      'Startup: the token query failed: Error: SERVICE_NOT_AVAILABLE',
+    ],
+  ] as const)('%s: token text "", no request, and the frame runs', async (_case, token, line) => {
+    const start = fakeStartup();
+    start.push.token = token;
+    await startWithScreen(start);
+
+    expect(start.log.lines).toContain(line);
+    expect(start.log.lines).toContain('Registration: skipped, there is no push token to register');
+    expect(start.http.requests).toEqual([]);
+    expect(frameProps(start)).toEqual([{ fcmId: '' }]);
+  });
+
+  test('a query with no answer is given up after 10 s', async () => {
+    const start = fakeStartup();
+    start.push.token = 'hang';
+    await startWithScreen(start);
+    jest.advanceTimersByTime(9_999);
+    await settle();
+    expect(start.frameHost.frames).toEqual([]);
+
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(start.log.lines).toContainEqual(expect.stringMatching(/^Startup: no token within 10 s/));
+    expect(start.http.requests).toEqual([]);
+    expect(frameProps(start)).toEqual([{ fcmId: '' }]);
+  });
+
+  test('the installation still gets its identifier', async () => {
+    const start = fakeStartup();
+    start.push.token = { value: null };
+    await startWithScreen(start);
+    expect(start.storage.writes).toEqual([['access_token', NEW_ID]]);
+  });
+});
+
+test('a push service that fails to initialise is logged and the start goes on', async () => {
+  const start = fakeStartup();
+  start.push.initialisation = { error: new Error('no default app') };
+  await startWithScreen(start);
+  expect(start.log.lines).toContain(
+    'Startup: the push service did not initialise: Error: no default app',
+  );
+  expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
+});
+
+test('a background handler the push library refuses is reported and the start goes on', async () => {
+  const start = fakeStartup();
+  start.services.push.setBackgroundMessageHandler = () => {
+    throw new Error("setBackgroundMessageHandler(*) 'handler' expected a function.");
+  };
+  await startWithScreen(start);
+  expect(start.log.lines).toContainEqual(expect.stringContaining("'handler' expected a function"));
+  expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
+});
+
+describe('a start without a screen', () => {
+  test.each<[string, (Root: ComponentType<RootProps>) => void]>([
+    ['Android background start: the root never mounts', () => {}],
+    ['iOS background launch: the root mounts headless', (Root) => render(<Root isHeadless />)],
+  ])('%s: no permission asked, no token, no request, no frame', async (_case, launch) => {
+    const start = fakeStartup();
+    let registered: ComponentType<RootProps> | undefined;
+    const host = createRootHost((component) => (registered = component));
+    start.services.frameHost = host;
+
+    main(start.services);
+    if (registered === undefined) throw new Error('no root registered');
+    launch(registered);
+    jest.advanceTimersByTime(60_000);
+    await settle();
+
+    expect(start.push.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
+    expect(start.journal).toEqual([
+      'splash.keepVisible',
+      'push.setBackgroundMessageHandler',
+      'push.initializeApp',
+    ]);
+    expect(start.http.requests).toEqual([]);
+  });
+});
+
+describe('the log', () => {
+  function expectNoSecret(lines: string[], deviceId: string, token: string): void {
+    for (const value of [deviceId, token, encodeURIComponent(token)]) {
+      for (const line of lines) expect(line).not.toContain(value);
+    }
+  }
+
+  test('a start writes the permission line and neither value', async () => {
+    const start = await startWithScreen();
+    expect(start.log.lines).toContain('User granted permission: authorized');
+    // Before masking, too: the start itself never writes them.
+    expectNoSecret(start.log.raw, NEW_ID, TOKEN);
+  });
+
+  test('error lines that carry the address have both values masked', async () => {
+    const start = fakeStartup();
+    start.http.response = {
+      error: new Error(`request to ${TEST_SITE_ORIGIN}/apimobil/api.php?TokenID=${NEW_ID} failed`),
+    };
+    start.storage.entries.set('access_token', NEW_ID);
+    await startWithScreen(start);
+    reportUncaughtError(new Error(`token ${TOKEN} rejected`));
+
+    expect(start.log.raw.join('\n')).toContain(NEW_ID);
+    expect(start.log.lines).toContainEqual(expect.stringContaining('[hidden]'));
+    expectNoSecret(start.log.lines, NEW_ID, TOKEN);
+  });
+});
