@@ -1,0 +1,148 @@
+// What every end-to-end test needs: the browser, a fresh preview page, the demo server's records
+// and screenshots. The server runs in e2e/run.mjs, which hands its origin over in E2E_ORIGIN.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+export const ORIGIN = process.env.E2E_ORIGIN ?? '';
+if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(ORIGIN)) {
+  throw new Error('E2E_ORIGIN is not set: run the end-to-end tests with `npm run test:e2e`');
+}
+export const OTHER_HOST_ORIGIN = ORIGIN.replace('127.0.0.1', 'localhost');
+export const HOME_URL = `${ORIGIN}/urun/?app=1&fcmId=`;
+
+const SCREENSHOT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'screenshots');
+const ACTION_TIMEOUT_MS = 10_000;
+/** Every test's own limit, so that nothing can hang the run. */
+export const TEST_TIMEOUT_MS = 60_000;
+
+function findOnPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    const candidate = path.join(dir, name);
+    try {
+      fs.accessSync(candidate, fs.constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this directory; try the next
+    }
+  }
+  return null;
+}
+
+/** Debian's chromium, or the one CHROMIUM_PATH names; the tests never download a browser. */
+export function chromiumPath() {
+  const found =
+    process.env.CHROMIUM_PATH || findOnPath('chromium') || findOnPath('chromium-browser');
+  if (!found) {
+    throw new Error('No chromium: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  }
+  return found;
+}
+
+export function launchBrowser() {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, timeout: 30_000 });
+}
+
+/**
+ * A fresh browser profile with the preview page open and the app started and listening for the
+ * panel. `page` is the preview, `app` the app's frame, `shop()` the web view's page.
+ */
+export async function openPreview(browser) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+  const page = await context.newPage();
+  await page.goto(`${ORIGIN}/`);
+  await waitForApp(page);
+  const app = page.frameLocator('#app');
+  return {
+    context,
+    page,
+    app,
+    shopLocator: app.frameLocator('iframe[title="Mağaza"]'),
+    /** The web view's current page as a Playwright frame (its address is readable on any origin). */
+    shop: () => shopFrame(page),
+  };
+}
+
+/** The app is up when it listens for both push streams and the back key. */
+export async function waitForApp(page) {
+  await page.waitForSelector('#status[data-listening="foreground opened back"]', {
+    state: 'attached',
+    timeout: 30_000,
+  });
+}
+
+export function shopFrame(page) {
+  const appFrame = page.frames().find((frame) => frame.parentFrame() === page.mainFrame());
+  const frame = appFrame?.childFrames()[0];
+  if (!frame) throw new Error('the web view has no page');
+  return frame;
+}
+
+/** Waits until the web view's address passes `test`; answers it. */
+export async function waitForShopUrl(page, test, what) {
+  const deadline = Date.now() + ACTION_TIMEOUT_MS;
+  let url = '';
+  while (Date.now() < deadline) {
+    try {
+      url = shopFrame(page).url();
+      if (test(url)) return url;
+    } catch {
+      // between two pages there is briefly no frame
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the web view never showed ${what}; last address: ${url}`);
+}
+
+export async function screenshot(page, name) {
+  fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+}
+
+async function records(kind) {
+  const response = await fetch(`${ORIGIN}/__preview/${kind}`, {
+    signal: AbortSignal.timeout(5_000),
+  });
+  if (!response.ok) throw new Error(`/__preview/${kind} answered ${response.status}`);
+  return response.json();
+}
+
+export const registrations = () => records('registrations');
+export const pageRequests = () => records('page-requests');
+
+export async function clearRecords() {
+  for (const kind of ['registrations', 'page-requests']) {
+    const response = await fetch(`${ORIGIN}/__preview/${kind}`, {
+      method: 'DELETE',
+      signal: AbortSignal.timeout(5_000),
+    });
+    if (!response.ok) throw new Error(`clearing /__preview/${kind} answered ${response.status}`);
+  }
+}
+
+/** Polls `read` until `test` passes on its answer, or fails after the time limit. */
+export async function eventually(read, test, what, timeoutMs = ACTION_TIMEOUT_MS) {
+  const deadline = Date.now() + timeoutMs;
+  let last;
+  while (Date.now() < deadline) {
+    last = await read();
+    if (test(last)) return last;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  throw new Error(`${what} did not happen in ${timeoutMs} ms; last seen: ${JSON.stringify(last)}`);
+}
+
+/** The preview's push token, as the app registered it. */
+export async function registeredToken() {
+  const [first] = await eventually(registrations, (list) => list.length > 0, 'a registration');
+  return first.query.FcmID;
+}
+
+export async function fillNotification(page, fields) {
+  for (const [name, value] of Object.entries(fields)) {
+    await page.locator(`#notification [name="${name}"]`).fill(value);
+  }
+}

@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import {
+  clearRecords,
+  eventually,
+  HOME_URL,
+  launchBrowser,
+  openPreview,
+  ORIGIN,
+  OTHER_HOST_ORIGIN,
+  pageRequests,
+  registeredToken,
+  screenshot,
+  TEST_TIMEOUT_MS,
+  waitForShopUrl,
+} from '../support.mjs';
+
+let browser;
+let preview;
+let token;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await preview?.context.close();
+  await clearRecords();
+  preview = await openPreview(browser);
+  token = await registeredToken();
+  await waitForShopUrl(preview.page, (url) => url === HOME_URL, 'the home page');
+});
+after(async () => {
+  await preview?.context.close();
+});
+
+const arrow = () => preview.app.getByRole('button', { name: 'Geri', exact: true });
+const logo = () => preview.app.getByRole('button', { name: 'Ana sayfa' });
+
+async function openProduct(name, slug) {
+  await preview.shopLocator.getByRole('link', { name }).first().click();
+  return waitForShopUrl(
+    preview.page,
+    (url) => url.includes(`/urun/${slug}/`) && url.includes('app=1'),
+    `the page of ${name}`,
+  );
+}
+
+async function expectHome() {
+  await waitForShopUrl(preview.page, (url) => url === HOME_URL, 'the home page');
+  await arrow().waitFor({ state: 'detached' });
+}
+
+test(
+  'the bar shows the logo and no arrow on the home page',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    await logo().waitFor();
+    assert.equal(await logo().locator('img').count(), 1, 'the logo is an image');
+    assert.equal(await arrow().count(), 0);
+    await screenshot(preview.page, 'shell-home');
+  },
+);
+
+test(
+  'a product link lands with app=1 and the token and shows the arrow',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const url = await openProduct('Kahve Fincanı', 'kahve-fincani');
+    assert.equal(url, `${ORIGIN}/urun/kahve-fincani/?app=1&fcm-id=${token}`);
+    await arrow().waitFor();
+    await screenshot(preview.page, 'shell-product');
+  },
+);
+
+test('the arrow steps back', { timeout: TEST_TIMEOUT_MS }, async () => {
+  await openProduct('Bakır Cezve', 'bakir-cezve');
+  await arrow().click();
+  await expectHome();
+  await screenshot(preview.page, 'shell-arrow-back');
+});
+
+test(
+  'Back steps back, and leaves the app when there is no page to go back to',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    await openProduct('Keten Havlu', 'keten-havlu');
+    await preview.page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expectHome();
+    await screenshot(preview.page, 'shell-back-key');
+
+    await preview.page.getByRole('button', { name: 'Back', exact: true }).click();
+    await preview.page.locator('#closed').waitFor({ state: 'visible' });
+    await screenshot(preview.page, 'shell-back-key-exit');
+  },
+);
+
+test('the logo returns home', { timeout: TEST_TIMEOUT_MS }, async () => {
+  await openProduct('Çay Bardağı Seti', 'cay-bardagi-seti');
+  await preview.shopLocator.getByRole('link', { name: 'Kahve Fincanı' }).click();
+  await waitForShopUrl(
+    preview.page,
+    (url) => url.includes('/urun/kahve-fincani/'),
+    'a second product',
+  );
+  await logo().click();
+  await expectHome();
+  await screenshot(preview.page, 'shell-logo-home');
+});
+
+test('another host gets no token', { timeout: TEST_TIMEOUT_MS }, async () => {
+  await preview.shopLocator.getByRole('link', { name: 'Kargo takibi (başka site)' }).click();
+  const url = await waitForShopUrl(
+    preview.page,
+    (address) => address.startsWith(OTHER_HOST_ORIGIN),
+    'the other host',
+  );
+  assert.equal(url, `${OTHER_HOST_ORIGIN}/kargo/takip/`);
+  const requests = await eventually(
+    pageRequests,
+    (list) => list.some((entry) => entry.path === '/kargo/takip/'),
+    'the request to the other host',
+  );
+  for (const entry of requests.filter((r) => r.path === '/kargo/takip/')) {
+    assert.ok(entry.host.startsWith('localhost:'), 'asked of the other host');
+    assert.equal(entry.raw, '', 'neither the marker nor the token');
+  }
+  await screenshot(preview.page, 'shell-other-host');
+});
+
+test('a "tel:" link is not loaded in the web view', { timeout: TEST_TIMEOUT_MS }, async () => {
+  await preview.shopLocator.getByRole('link', { name: 'Bizi arayın' }).click();
+  await preview.page
+    .getByRole('list', { name: 'System links' })
+    .getByText('tel:+902120000000')
+    .waitFor();
+  // The page stays, and no window was opened for it.
+  await preview.page.waitForTimeout(500);
+  assert.equal(preview.shop().url(), HOME_URL);
+  assert.equal(preview.context.pages().length, 1);
+  await screenshot(preview.page, 'shell-tel-link');
+});

@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import {
+  clearRecords,
+  fillNotification,
+  HOME_URL,
+  launchBrowser,
+  openPreview,
+  ORIGIN,
+  pageRequests,
+  registeredToken,
+  screenshot,
+  TEST_TIMEOUT_MS,
+  waitForApp,
+  waitForShopUrl,
+} from '../support.mjs';
+
+let browser;
+let preview;
+let token;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await preview?.context.close();
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await preview?.context.close();
+  await clearRecords();
+  preview = await openPreview(browser);
+  token = await registeredToken();
+  await waitForShopUrl(preview.page, (url) => url === HOME_URL, 'the home page');
+});
+
+const panelButton = (name) => preview.page.getByRole('button', { name, exact: true });
+const dialogs = () => preview.app.getByRole('alert');
+const dialogTitled = (title) =>
+  dialogs().filter({ has: preview.app.getByText(title, { exact: true }) });
+
+/** How often the server was asked for the page at `path`, with its query. */
+async function requestsFor(path) {
+  return (await pageRequests()).filter((entry) => entry.path === path);
+}
+
+test(
+  'a foreground notification opens the dialog; two stack; "GİT" loads its url and closes only its own',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const firstUrl = `${ORIGIN}/urun/bakir-cezve/?app=1`;
+    await fillNotification(preview.page, {
+      title: 'Yeni ürün',
+      body: 'Bakır cezve stokta!',
+      type: 'link',
+      url: firstUrl,
+    });
+    await panelButton('Send foreground message').click();
+    await dialogTitled('Yeni ürün').getByText('Bakır cezve stokta!', { exact: true }).waitFor();
+    await screenshot(preview.page, 'push-dialog');
+
+    const secondUrl = `${ORIGIN}/urun/keten-havlu/?app=1`;
+    await fillNotification(preview.page, {
+      title: 'İndirim',
+      body: 'Keten havlu yüzde 20 indirimde',
+      type: 'kampanya',
+      url: secondUrl,
+    });
+    await panelButton('Send foreground message').click();
+    await dialogTitled('İndirim').waitFor();
+    assert.equal(await dialogs().count(), 2, 'the second dialog opens above the first');
+    await screenshot(preview.page, 'push-two-dialogs');
+
+    // The top dialog's button: it loads its own message's url, unchanged.
+    await dialogTitled('İndirim').getByRole('button', { name: 'GİT' }).click();
+    const url = await waitForShopUrl(
+      preview.page,
+      (address) => address.includes('/urun/keten-havlu/'),
+      'the second message url',
+    );
+    assert.equal(url, secondUrl);
+    await dialogTitled('İndirim').waitFor({ state: 'detached' });
+    await dialogTitled('Yeni ürün').waitFor();
+    assert.equal(await dialogs().count(), 1, 'the first dialog stays');
+    await screenshot(preview.page, 'push-after-git');
+  },
+);
+
+test(
+  'an opened link message loads once, with the token',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const linkUrl = `${ORIGIN}/urun/cay-bardagi-seti/?app=1`;
+    await fillNotification(preview.page, {
+      title: 'Çay saati',
+      body: '',
+      type: 'link',
+      url: linkUrl,
+    });
+    await panelButton('Open notification').click();
+    const url = await waitForShopUrl(
+      preview.page,
+      (address) => address.includes('/urun/cay-bardagi-seti/'),
+      'the link',
+    );
+    assert.equal(url, `${linkUrl}&fcm-id=${token}`);
+    // A second load, if there were one, would have reached the server by now.
+    await preview.page.waitForTimeout(1_500);
+    const requests = await requestsFor('/urun/cay-bardagi-seti/');
+    assert.equal(requests.length, 1, 'loaded once');
+    assert.equal(requests[0].query['fcm-id'], token);
+    assert.equal(await dialogs().count(), 0, 'an opened message shows no dialog');
+    await screenshot(preview.page, 'push-opened-link');
+  },
+);
+
+test(
+  'a relaunch from a link notification loads the link with the token',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const linkUrl = `${ORIGIN}/urun/kahve-fincani/`;
+    await fillNotification(preview.page, {
+      title: 'Kahve',
+      body: 'Yeni fincanlar',
+      type: 'link',
+      url: linkUrl,
+    });
+    await clearRecords();
+    await panelButton('Relaunch from notification').click();
+    await waitForApp(preview.page);
+    // Without the marker, the site's policy rewrites the link once more: marker and token again.
+    const url = await waitForShopUrl(
+      preview.page,
+      (address) => address.includes('/urun/kahve-fincani/') && address.includes('app=1'),
+      'the launch link',
+    );
+    assert.equal(url, `${linkUrl}?fcm-id=${token}&app=1&fcm-id=${token}`);
+    await preview.page.waitForTimeout(1_500);
+    assert.equal((await requestsFor('/urun/kahve-fincani/')).length, 1, 'loaded once');
+    await screenshot(preview.page, 'push-launch-link');
+  },
+);
