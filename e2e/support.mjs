@@ -97,7 +97,16 @@ export async function waitForShopUrl(page, test, what) {
   throw new Error(`the web view never showed ${what}; last address: ${url}`);
 }
 
+/** Saves the preview as it stands, once the panel lists everything the server has recorded. */
 export async function screenshot(page, name) {
+  const [registered, requested] = await Promise.all([registrations(), pageRequests()]);
+  await page.waitForFunction(
+    ([rows, items]) =>
+      document.querySelectorAll('#registrations tr').length >= rows &&
+      document.querySelectorAll('#page-requests li').length >= items,
+    [registered.length, requested.length],
+    { timeout: 5_000 },
+  );
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
 }

@@ -4,7 +4,7 @@
 (function previewPanel() {
   'use strict';
   const CHANNEL = 'zelkin-preview';
-  const POLL_MS = 1000;
+  const POLL_MS = 500;
 
   const appFrame = document.getElementById('app');
   const closedOverlay = document.getElementById('closed');
