@@ -144,3 +144,47 @@ test('a "tel:" link is not loaded in the web view', { timeout: TEST_TIMEOUT_MS }
   assert.equal(preview.context.pages().length, 1);
   await screenshot(preview.page, 'shell-tel-link');
 });
+
+test(
+  'a link for a new window opens the site page in the web view, with the marker',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    await preview.shopLocator.getByRole('link', { name: 'Kampanya (yeni pencerede)' }).click();
+    const url = await waitForShopUrl(
+      preview.page,
+      (address) => address.includes('/sayfa/kampanya/'),
+      'the campaign page',
+    );
+    assert.equal(url, `${ORIGIN}/sayfa/kampanya/?app=1&fcm-id=${token}`);
+    assert.equal(preview.context.pages().length, 1, 'no window of its own');
+    await screenshot(preview.page, 'shell-new-window-link');
+  },
+);
+
+test(
+  'a navigation inside an embedded frame leaves the page and gets no token',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    await preview.shopLocator
+      .getByRole('link', { name: 'Mağaza haritası (gömülü çerçeve)' })
+      .click();
+    const pageUrl = await waitForShopUrl(
+      preview.page,
+      (address) => address.includes('/sayfa/magaza-haritasi/') && address.includes('app=1'),
+      'the map page',
+    );
+    await preview.shopLocator
+      .frameLocator('iframe[title="Harita"]')
+      .getByRole('link', { name: 'Kat 2' })
+      .click();
+    await eventually(
+      pageRequests,
+      (list) => list.some((entry) => entry.path === '/gomulu/harita/' && entry.query.kat === '2'),
+      'the embedded frame moving to floor 2',
+    );
+    const embedded = (await pageRequests()).filter((entry) => entry.path === '/gomulu/harita/');
+    assert.ok(embedded.every((entry) => !('fcm-id' in entry.query) && !('app' in entry.query)));
+    assert.equal(preview.shop().url(), pageUrl, 'the page itself stays');
+    await screenshot(preview.page, 'shell-embedded-frame');
+  },
+);
