@@ -142,3 +142,24 @@ test(
     await screenshot(preview.page, 'push-launch-link');
   },
 );
+
+test(
+  'a tap outside the dialog closes it and loads nothing',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    await fillNotification(preview.page, {
+      title: 'Hatırlatma',
+      body: 'Sepetinizde ürün var',
+      type: 'link',
+      url: `${ORIGIN}/urun/keten-havlu/?app=1`,
+    });
+    await panelButton('Send foreground message').click();
+    await dialogTitled('Hatırlatma').waitFor();
+    // The barrier around the dialog; its top-left corner is outside the dialog.
+    await preview.app.getByRole('button', { name: 'Kapat' }).click({ position: { x: 10, y: 10 } });
+    await dialogTitled('Hatırlatma').waitFor({ state: 'detached' });
+    await preview.page.waitForTimeout(500);
+    assert.equal(preview.shop().url(), HOME_URL);
+    await screenshot(preview.page, 'push-tap-outside');
+  },
+);
