@@ -14,7 +14,16 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const outDir = path.join(PROJECT_ROOT, 'dist', 'preview-web');
 let distDir = null;
 const server = createPreviewServer({ getDistDir: () => distDir });
-const { origin, close } = await listen(server, port);
+let listening;
+try {
+  listening = await listen(server, port);
+} catch (error) {
+  console.error(
+    `Cannot listen on 127.0.0.1:${port} (${error.code ?? error.message}); set PORT to a free port`,
+  );
+  process.exit(1);
+}
+const { origin, close } = listening;
 
 console.log(`Building the app's web export for ${origin} ...`);
 try {
