@@ -41,6 +41,7 @@ function upsertMetaData(application, name, attributes) {
   else application['meta-data'].push({ $ });
 }
 
+/** @param {string} channelId */
 function channelCode(channelId) {
   return [
     `    // @generated ${MARKER}: the channel that notifications shown by the system use.`,
@@ -56,6 +57,11 @@ function channelCode(channelId) {
   ].join('\n');
 }
 
+/**
+ * @param {string} source MainApplication.kt
+ * @param {string} channelId
+ * @returns {string}
+ */
 function addChannelCreation(source, channelId) {
   if (source.includes(MARKER)) return source;
   const anchor = /^(\s*)super\.onCreate\(\)\s*$/m;
@@ -139,3 +145,5 @@ const withNotificationDefaults = (config, props) => {
 };
 
 module.exports = withNotificationDefaults;
+// For the tests: prebuild without --clean runs the mods again over the generated file.
+module.exports.addChannelCreation = addChannelCreation;
