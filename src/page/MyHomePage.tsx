@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ShopWebView } from '../platform/ShopWebView';
 import { reportUncaughtError } from '../platform/uncaughtErrors';
+import { AlertDialogStack } from '../push/AlertDialogStack';
 import { LoadErrorView } from './LoadErrorView';
 import { _MyHomePageState } from './MyHomePageState';
 import { PageServicesContext } from './PageServices';
@@ -61,6 +62,7 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
         onLogoPress={reporting(() => state._goHome())}
         onBackPress={reporting(() => state._stepBack())}
       />
+      <AlertDialogStack dialogs={state.dialogs} />
     </View>
   );
 }

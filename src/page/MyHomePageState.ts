@@ -2,6 +2,10 @@ import type { PushMessage } from '../platform/PushService';
 import type { NavigationDecision, NavigationRequest } from '../platform/ShopWebViewProps';
 import type { WebViewController } from '../platform/WebViewController';
 import { reportUncaughtError } from '../platform/uncaughtErrors';
+import { DialogStack } from '../push/DialogStack';
+import type { PushPageHost } from '../push/PushPageHost';
+import { onForegroundMessage, showAlertDialog } from '../push/foregroundMessage';
+import { handleMessage, setupInteractedMessage } from '../push/openedMessage';
 import { Completer } from './Completer';
 import type { PageServices } from './PageServices';
 import { decideNavigation } from './decideNavigation';
@@ -22,9 +26,13 @@ export class _MyHomePageState {
   /** The address whose load failed while our own error view is up; null otherwise. */
   _failedUrl: string | null = null;
 
+  /** The open alert dialogs of foreground messages, newest on top; the screen draws them. */
+  readonly dialogs = new DialogStack();
+
   readonly homeUrl: string;
   private rebuild: () => void = () => {};
   private initialised = false;
+  private readonly pushHost: PushPageHost;
 
   constructor(
     /** The push token's text that the page carries. */
@@ -34,6 +42,21 @@ export class _MyHomePageState {
     this.homeUrl = homeUrl(services.siteOrigin);
     this._startUrl = this.homeUrl;
     this._currentUrl = this.homeUrl;
+    this.pushHost = {
+      fcmId,
+      log: services.log,
+      pushService: services.pushService,
+      dialogs: this.dialogs,
+      readController: () => this._controller,
+      whenControllerReady: () => this._controllerCompleter.future,
+      setStartUrl: (url) =>
+        this.setState(() => {
+          this._startUrl = url;
+        }),
+      setTimeout: (callback, ms) => {
+        setTimeout(callback, ms);
+      },
+    };
   }
 
   /** The web view's controller; throws until the web view has handed it over. */
@@ -166,13 +189,22 @@ export class _MyHomePageState {
     );
   }
 
-  async setupInteractedMessage(): Promise<void> {}
+  /** The launch check: handles the message whose notification launched the app, once. */
+  async setupInteractedMessage(): Promise<void> {
+    await setupInteractedMessage(this.pushHost);
+  }
 
-  _onForegroundMessage(_message: PushMessage): void {}
+  _onForegroundMessage(message: PushMessage): void {
+    onForegroundMessage(this.pushHost, message);
+  }
 
-  showAlertDialog(_message: PushMessage): void {}
+  showAlertDialog(message: PushMessage): void {
+    showAlertDialog(this.pushHost, message);
+  }
 
-  _handleMessage(_message: PushMessage): void {}
+  _handleMessage(message: PushMessage): void {
+    handleMessage(this.pushHost, message);
+  }
 
   private openOutside(url: string): void {
     const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0] ?? 'an address without a scheme';

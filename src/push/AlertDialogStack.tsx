@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { primaryColorCss } from '../page/theme';
 import type { AlertDialogEntry, DialogStack } from './DialogStack';
 
 // Only the top few dialogs are drawn: the ones below are covered by their barriers anyway, and a
@@ -9,12 +10,10 @@ const DRAWN_LAYERS = 3;
 
 export interface AlertDialogStackProps {
   dialogs: DialogStack;
-  /** The colour of the dialog's button: the theme's primary colour. */
-  buttonColor: string;
 }
 
 /** Draws the open alert dialogs in one modal window, the newest on top. */
-export function AlertDialogStack({ dialogs, buttonColor }: AlertDialogStackProps) {
+export function AlertDialogStack({ dialogs }: AlertDialogStackProps) {
   const subscribe = useCallback((onChange: () => void) => dialogs.subscribe(onChange), [dialogs]);
   const getEntries = useCallback(() => dialogs.entries(), [dialogs]);
   const entries = useSyncExternalStore(subscribe, getEntries);
@@ -34,7 +33,6 @@ export function AlertDialogStack({ dialogs, buttonColor }: AlertDialogStackProps
           key={entry.id}
           entry={entry}
           isTop={index === drawn.length - 1}
-          buttonColor={buttonColor}
           onDismiss={() => dialogs.close(entry.id)}
         />
       ))}
@@ -45,11 +43,10 @@ export function AlertDialogStack({ dialogs, buttonColor }: AlertDialogStackProps
 interface DialogLayerProps {
   entry: AlertDialogEntry;
   isTop: boolean;
-  buttonColor: string;
   onDismiss: () => void;
 }
 
-function DialogLayer({ entry, isTop, buttonColor, onDismiss }: DialogLayerProps) {
+function DialogLayer({ entry, isTop, onDismiss }: DialogLayerProps) {
   return (
     <View
       style={styles.layer}
@@ -77,7 +74,7 @@ function DialogLayer({ entry, isTop, buttonColor, onDismiss }: DialogLayerProps)
             accessibilityRole="button"
             style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
           >
-            <Text style={[styles.buttonText, { color: buttonColor }]}>GİT</Text>
+            <Text style={styles.buttonText}>GİT</Text>
           </Pressable>
         </View>
       </View>
@@ -144,6 +141,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.08)',
   },
   buttonText: {
+    color: primaryColorCss,
     fontSize: 14,
     fontWeight: '500',
     letterSpacing: 1.25,

@@ -5,11 +5,12 @@ import { Modal } from 'react-native';
 import { AlertDialogStack } from '../AlertDialogStack';
 import { DialogStack } from '../DialogStack';
 
-const PRIMARY = '#2196F3';
+// The theme's primary colour, blue shade 500 (0xFF2196F3).
+const PRIMARY = 'rgba(33, 150, 243, 1)';
 
 function renderStack() {
   const dialogs = new DialogStack();
-  render(<AlertDialogStack dialogs={dialogs} buttonColor={PRIMARY} />);
+  render(<AlertDialogStack dialogs={dialogs} />);
   return dialogs;
 }
 

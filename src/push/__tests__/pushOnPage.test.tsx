@@ -1,0 +1,186 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { MyApp } from '../../page/MyApp';
+import { PageServicesContext, type PageServices } from '../../page/PageServices';
+import type { PushMessage } from '../../platform/PushService';
+import type { ShopWebViewProps } from '../../platform/ShopWebViewProps';
+import { installUncaughtErrorHandler } from '../../platform/uncaughtErrors';
+import { FakeController, FakeLog, FakePushService } from '../testing/fakePush';
+
+// The web view adapter as the page sees it: its props, driven by the test.
+const mockWebView = { props: [] as ShopWebViewProps[] };
+jest.mock('../../platform/ShopWebView', () => ({
+  ShopWebView: (props: ShopWebViewProps) => {
+    mockWebView.props.push(props);
+    return null;
+  },
+}));
+
+const RULE = '---------------------------';
+const KAMPANYA = 'https://www.zelkin.com/kampanya';
+const KAMPANYA_LINK = 'https://www.zelkin.com/kampanya?fcm-id=TOKEN';
+const link = (url = KAMPANYA): PushMessage => ({ data: { type: 'link', url } });
+const notified = (title: string, url: string): PushMessage => ({
+  data: { url },
+  notification: { title, body: `${title} body` },
+});
+
+let uncaught: FakeLog;
+
+beforeEach(() => {
+  mockWebView.props = [];
+  uncaught = new FakeLog();
+  installUncaughtErrorHandler(uncaught);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Fakes only the clock timers: React's act flushes its work through microtasks. */
+function useFakeClock() {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+}
+
+/** Lets pending promise continuations (launch answer, hand-over) run. */
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+}
+
+async function renderPage(launchMessage: PushMessage | null = null) {
+  const pushService = new FakePushService();
+  pushService.launchMessage = Promise.resolve(launchMessage);
+  const log = new FakeLog();
+  const services: PageServices = {
+    pushService,
+    log,
+    backKey: { subscribe: () => () => {}, exitApp: () => {} },
+    openExternalUrl: async () => {},
+    siteOrigin: 'https://www.zelkin.com',
+  };
+  render(
+    <PageServicesContext.Provider value={services}>
+      <MyApp fcmId="TOKEN" />
+    </PageServicesContext.Provider>,
+  );
+  await settle();
+  const controller = new FakeController();
+  const handOver = async () => {
+    act(() => mockWebView.props.at(-1)?.onCreated(controller));
+    await settle();
+  };
+  return { pushService, log, controller, handOver };
+}
+
+const blocks = (log: FakeLog) => log.lines.filter((line) => line === RULE).length / 2;
+const pressGo = () => fireEvent.press(screen.getByRole('button', { name: 'GİT' }));
+
+describe('foreground notifications on the screen', () => {
+  test('two notifications stack two dialogs; "GİT" in the top one leaves the other', async () => {
+    const { pushService, controller, handOver } = await renderPage();
+    await handOver();
+    act(() => {
+      pushService.receiveInForeground(notified('Birinci', 'https://www.zelkin.com/bir'));
+      pushService.receiveInForeground(notified('İkinci', 'https://www.zelkin.com/iki'));
+    });
+    expect(screen.getByText('İkinci')).toBeOnTheScreen();
+    expect(screen.getByText('Birinci', { includeHiddenElements: true })).toBeOnTheScreen();
+
+    pressGo();
+    expect(controller.loads).toEqual(['https://www.zelkin.com/iki']);
+    expect(screen.queryByText('İkinci', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('Birinci')).toBeOnTheScreen();
+
+    pressGo();
+    expect(controller.loads).toEqual(['https://www.zelkin.com/iki', 'https://www.zelkin.com/bir']);
+    expect(screen.queryByRole('button', { name: 'GİT' })).toBeNull();
+  });
+
+  test('a tap outside closes the dialog and loads nothing', async () => {
+    const { pushService, controller, handOver } = await renderPage();
+    await handOver();
+    act(() => pushService.receiveInForeground(notified('Birinci', 'https://www.zelkin.com/bir')));
+    fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
+    expect(screen.queryByText('Birinci', { includeHiddenElements: true })).toBeNull();
+    expect(controller.loads).toEqual([]);
+  });
+
+  test('"GİT" before the hand-over keeps the dialog; pressed again afterwards it loads', async () => {
+    const { pushService, controller, handOver } = await renderPage();
+    act(() => pushService.receiveInForeground(notified('Birinci', 'https://www.zelkin.com/bir')));
+    pressGo();
+    expect(screen.getByText('Birinci')).toBeOnTheScreen();
+    expect(uncaught.lines).toEqual([
+      expect.stringContaining('_controller has not been initialised'),
+    ]);
+
+    await handOver();
+    pressGo();
+    expect(controller.loads).toEqual(['https://www.zelkin.com/bir']);
+    expect(screen.queryByText('Birinci', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('a message without a notification opens no dialog', async () => {
+    const { pushService, log } = await renderPage();
+    act(() => pushService.receiveInForeground(link()));
+    expect(screen.queryByRole('button', { name: 'GİT' })).toBeNull();
+    expect(log.lines).toEqual([
+      'Got a message whilst in the foreground!',
+      `Message data: {type: link, url: ${KAMPANYA}}`,
+    ]);
+  });
+});
+
+describe('opened notifications on the screen', () => {
+  test('a tapped notification is handled once, also after the launch check', async () => {
+    const { pushService, log, controller, handOver } = await renderPage();
+    await handOver();
+    expect(pushService.openedListeners).toHaveLength(1);
+
+    act(() => pushService.open(link()));
+    expect(blocks(log)).toBe(1);
+    expect(controller.loads).toEqual([KAMPANYA_LINK]);
+    expect(mockWebView.props.at(-1)?.startUrl).toBe(KAMPANYA_LINK);
+  });
+
+  test('the launch link is handled once and loaded by the retry after the hand-over', async () => {
+    useFakeClock();
+    const { pushService, log, controller, handOver } = await renderPage(link());
+    expect(pushService.initialNotificationCalls).toBe(1);
+    expect(blocks(log)).toBe(1);
+    expect(controller.loads).toEqual([]);
+
+    await handOver();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(log.lines.at(-1)).toBe('Wait for 1 second');
+    expect(controller.loads).toEqual([KAMPANYA_LINK]);
+    expect(pushService.openedListeners).toHaveLength(1);
+  });
+
+  test('a link whose controller arrives only after the retry is loaded at the hand-over', async () => {
+    useFakeClock();
+    const { pushService, log, controller, handOver } = await renderPage();
+    act(() => pushService.open(link()));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(log.lines.at(-1)).toBe('Wait for 1 second');
+    expect(controller.loads).toEqual([]);
+
+    await handOver();
+    expect(controller.loads).toEqual([KAMPANYA_LINK]);
+    expect(uncaught.lines).toEqual([]);
+  });
+
+  test('a launch message without "url" leaves later opened messages handled, once each', async () => {
+    const { pushService, log, controller, handOver } = await renderPage({ data: { type: 'link' } });
+    expect(blocks(log)).toBe(1);
+    expect(uncaught.lines).toEqual([]);
+    await handOver();
+
+    act(() => pushService.open(link()));
+    expect(blocks(log)).toBe(2);
+    expect(controller.loads).toEqual([KAMPANYA_LINK]);
+  });
+});
