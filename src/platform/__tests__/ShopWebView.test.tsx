@@ -96,6 +96,31 @@ describe('ShopWebView', () => {
     expect(mockNative.last.source).toEqual({ uri: 'https://www.zelkin.com/urun/?app=1&fcmId=' });
   });
 
+  test('a creation callback that throws is reported, and the web view stays', () => {
+    const failure = new Error('slot already filled');
+    render(
+      <ShopWebView
+        {...props({
+          onCreated: () => {
+            throw failure;
+          },
+        })}
+      />,
+    );
+    expect(reportUncaughtError).toHaveBeenCalledWith(failure);
+    expect(mockNative.props.length).toBeGreaterThan(0);
+  });
+
+  test('without a new-window callback the address loads in this web view', () => {
+    render(<ShopWebView {...props({ onOpenWindow: undefined })} />);
+    act(() =>
+      mockNative.last.onOpenWindow?.(nativeEvent({ targetUrl: 'https://www.zelkin.com/b' })),
+    );
+    expect(mockNative.injectJavaScript).toHaveBeenCalledWith(
+      'window.location.assign("https://www.zelkin.com/b");true;',
+    );
+  });
+
   test('the controller it hands over drives the ref and answers history from the last state', async () => {
     const created = props();
     render(<ShopWebView {...created} />);
