@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useContext, useEffect, useReducer, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ShopWebView } from '../platform/ShopWebView';
 import { reportUncaughtError } from '../platform/uncaughtErrors';
@@ -33,6 +34,10 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
   const services = useContext(PageServicesContext);
   const [state] = useState(() => new _MyHomePageState(fcmId, services));
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const insets = useSafeAreaInsets();
+  // Android draws the app behind its navigation bar (edge to edge), and its web view does not make
+  // room for it; iOS's web view keeps its content clear of the home indicator by itself.
+  const bottomInset = Platform.OS === 'android' ? insets.bottom : 0;
 
   useEffect(() => {
     state.setRebuild(rebuild);
@@ -44,7 +49,7 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
   return (
     <View style={styles.body}>
       <StatusBar style="light" />
-      <View style={styles.webViewArea}>
+      <View style={[styles.webViewArea, { bottom: bottomInset }]}>
         <ShopWebView
           startUrl={state._startUrl}
           onCreated={(controller) => state._takeController(controller)}
@@ -74,6 +79,5 @@ const styles = StyleSheet.create({
     top: WEB_VIEW_INSET_TOP,
     left: 0,
     right: 0,
-    bottom: 0,
   },
 });
