@@ -5,7 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { renderShopPage } from './shop.mjs';
+import { renderShopPage, UNANSWERED_PATH } from './shop.mjs';
 
 const PREVIEW_WEB_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'web');
 const SHOP_PREFIXES = ['/urun/', '/sayfa/', '/gomulu/', '/kargo/'];
@@ -156,6 +156,7 @@ export function createPreviewServer({ getDistDir }) {
         raw: url.search,
         query: Object.fromEntries(url.searchParams),
       });
+      if (route === UNANSWERED_PATH) return req.socket.destroy();
       const { status, html } = renderShopPage(url, otherHostOrigin(req));
       return send(res, status, CONTENT_TYPES['.html'], html);
     }

@@ -72,6 +72,7 @@ function homePage({ query, otherHostOrigin }) {
   <li><a href="/sayfa/magaza-haritasi/">Mağaza haritası (gömülü çerçeve)</a></li>
   <li><a href="/sayfa/kampanya/" target="_blank">Kampanya (yeni pencerede)</a></li>
   <li><a href="${otherHostOrigin}/kargo/takip/">Kargo takibi (başka site)</a></li>
+  <li><a href="/sayfa/arsiv/">Kampanya arşivi (sunucu yanıt vermiyor)</a></li>
   <li><a href="tel:+902120000000">Bizi arayın</a></li>
   <li><a href="mailto:destek@example.com">Bize yazın</a></li>
 </ul>`,
@@ -145,6 +146,9 @@ function notFound({ query }) {
     body: '<p><a href="/urun/">Ürünlere dön</a></p>',
   });
 }
+
+/** A page whose request the server drops without an answer, so the app's load-error view shows. */
+export const UNANSWERED_PATH = '/sayfa/arsiv/';
 
 /**
  * Answers a shop request. `otherHostOrigin` is the same server under another host name, so that a

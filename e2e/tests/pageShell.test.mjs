@@ -188,3 +188,23 @@ test(
     await screenshot(preview.page, 'shell-embedded-frame');
   },
 );
+
+test(
+  'a page that fails to load shows the app\'s own error view, and "Tekrar dene" asks again',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const failing = 'Kampanya arşivi (sunucu yanıt vermiyor)';
+    await preview.shopLocator.getByRole('link', { name: failing }).click();
+    await preview.app.getByText('Sayfa yüklenemedi', { exact: true }).waitFor();
+    await screenshot(preview.page, 'shell-load-error');
+
+    const asked = (await pageRequests()).filter((entry) => entry.path === '/sayfa/arsiv/').length;
+    await preview.app.getByRole('button', { name: 'Tekrar dene' }).click();
+    await eventually(
+      pageRequests,
+      (list) => list.filter((entry) => entry.path === '/sayfa/arsiv/').length > asked,
+      'the page asked for again',
+    );
+    await preview.app.getByText('Sayfa yüklenemedi', { exact: true }).waitFor();
+  },
+);
