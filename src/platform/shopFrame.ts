@@ -64,8 +64,8 @@ export function attachShopFrame(frame: HTMLIFrameElement, events: ShopFrameEvent
   // another origin is shown, none is, and the controller's own loads are put to the policy here.
   let watchedDocument: Document | null = null;
   let stopWatching: (() => void) | null = null;
-  // Where the last navigation that went ahead was going: the only address known of a page of
-  // another origin.
+  // Where the last navigation that went ahead was going: the only address known of a page that
+  // cannot be read (one of another origin, or the browser's error page).
   let lastDestination: string | null = frame.src || null;
 
   function decide(url: string): NavigationDecision {
