@@ -57,6 +57,16 @@ test('an iOS background launch (isHeadless) renders nothing and never reports a 
   expect(await settled(host.screenMounted())).toBe(false);
 });
 
+test('a headless root that the system brings to the foreground mounts its screen then', async () => {
+  const { host, Root } = hostWithRegisteredRoot();
+  const launched = render(<Root isHeadless />);
+  expect(await settled(host.screenMounted())).toBe(false);
+
+  // The push library turns the launch property off when the app comes to the foreground.
+  launched.rerender(<Root isHeadless={false} />);
+  expect(await settled(host.screenMounted())).toBe(true);
+});
+
 test('a root mounted again in the same process shows the frame at once', async () => {
   const { host, Root } = hostWithRegisteredRoot();
   const first = render(<Root />);
