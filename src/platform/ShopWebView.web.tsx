@@ -18,6 +18,7 @@ export function ShopWebView({
   // The frame is made once, on the first start address; later values send it nowhere.
   const [initialUrl] = useState(startUrl);
   const frameRef = useRef<HTMLIFrameElement>(null);
+  const attached = useRef(false);
   const callbacks = useRef({
     onCreated,
     onNavigationRequest,
@@ -38,6 +39,8 @@ export function ShopWebView({
   });
 
   useEffect(() => {
+    // StrictMode's second mount finds the same frame, already attached and handed over.
+    if (attached.current) return;
     const frame = frameRef.current;
     if (!frame) throw new Error('web view: the frame was not rendered');
     const events: ShopFrameEvents = {
@@ -52,8 +55,13 @@ export function ShopWebView({
       },
     };
     const shopFrame = attachShopFrame(frame, events);
-    callbacks.current.onCreated(shopFrame.controller);
-    return shopFrame.detach;
+    attached.current = true;
+    try {
+      callbacks.current.onCreated(shopFrame.controller);
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+    // Nothing to undo: the frame's listeners go with the frame when it leaves the document.
   }, []);
 
   return (

@@ -13,11 +13,6 @@ export interface ShopFrameEvents {
   onLoadFailed(url: string): void;
 }
 
-export interface ShopFrame {
-  controller: WebViewController;
-  detach(): void;
-}
-
 // By name: an error made in the frame's own realm is no instance of our DOMException.
 function hasErrorName(error: unknown, name: string): boolean {
   return typeof error === 'object' && error !== null && 'name' in error && error.name === name;
@@ -59,7 +54,11 @@ function opensNewWindow(anchor: HTMLAnchorElement): boolean {
   return target !== '' && target !== '_self' && target !== '_top' && target !== '_parent';
 }
 
-export function attachShopFrame(frame: HTMLIFrameElement, events: ShopFrameEvents): ShopFrame {
+/** Watches the frame for as long as it is in the document; answers its controller. */
+export function attachShopFrame(
+  frame: HTMLIFrameElement,
+  events: ShopFrameEvents,
+): { controller: WebViewController } {
   // The page whose navigations are watched. Until the first page has loaded, and while a page of
   // another origin is shown, none is, and the controller's own loads are put to the policy here.
   let watchedDocument: Document | null = null;
@@ -206,12 +205,5 @@ export function attachShopFrame(frame: HTMLIFrameElement, events: ShopFrameEvent
     },
   };
 
-  return {
-    controller,
-    detach() {
-      frame.removeEventListener('load', onLoadReported);
-      stopWatching?.();
-      stopWatching = null;
-    },
-  };
+  return { controller };
 }
