@@ -108,7 +108,8 @@ export async function screenshot(page, name) {
     { timeout: 5_000 },
   );
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+  // Finished as a user would see them: no dialog caught halfway through its fade.
+  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`), animations: 'disabled' });
 }
 
 async function records(kind) {

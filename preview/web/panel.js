@@ -131,7 +131,7 @@
 
   poll('/__preview/registrations', 0, function (record) {
     const row = document.createElement('tr');
-    cell(row, record.seq);
+    cell(row, registrationsView.rows.length + 1);
     cell(row, record.query.TokenID);
     cell(row, record.query.FcmID);
     cell(row, record.query.DEV);
