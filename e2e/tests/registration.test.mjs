@@ -52,6 +52,8 @@ test(
         (list) => list.length >= 2,
         'a registration after the reload',
       );
+      await page.waitForTimeout(1_000);
+      assert.equal((await registrations()).length, 2, 'one more request for the second start');
       assert.equal(second.query.TokenID, first.query.TokenID, 'the same identifier');
       assert.equal(second.query.FcmID, first.query.FcmID, 'the same token');
       await screenshot(page, 'registration-after-reload');
