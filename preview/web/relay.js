@@ -15,25 +15,6 @@
     }
   }
 
-  // The app's own lines are masked already; errors the browser reports past the app are not. The
-  // preview's two secrets live in this origin's storage: the token and the identifier.
-  function masked(text) {
-    let result = text;
-    for (const key of ['preview:push-token', 'access_token']) {
-      let secret = null;
-      try {
-        secret = localStorage.getItem(key);
-      } catch {
-        return '[browser] (line withheld: the storage that names the secrets cannot be read)';
-      }
-      if (!secret) continue;
-      for (const form of new Set([secret, encodeURIComponent(secret)])) {
-        result = result.split(form).join('[hidden]');
-      }
-    }
-    return result;
-  }
-
   function post(level, text) {
     window.parent.postMessage(
       { channel: CHANNEL, kind: 'log', level: level, text: text },
@@ -48,13 +29,5 @@
       original.apply(console, args);
       post(level, args.map(textOf).join(' '));
     };
-  });
-
-  // Errors that escape the app's own handler, as the browser reports them.
-  window.addEventListener('error', function onError(event) {
-    post('error', masked('[browser] ' + textOf(event.error || event.message)));
-  });
-  window.addEventListener('unhandledrejection', function onRejection(event) {
-    post('error', masked('[browser] unhandled rejection: ' + textOf(event.reason)));
   });
 })();

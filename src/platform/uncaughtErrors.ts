@@ -1,5 +1,6 @@
 import type { DiagnosticLog } from './DiagnosticLog';
 import { appDiagnosticLog } from './appDiagnosticLog';
+import { listenForPageErrors } from './pageErrorEvents';
 
 interface RejectionTrackingOptions {
   allRejections: boolean;
@@ -53,5 +54,9 @@ export function installUncaughtErrorHandler(log: DiagnosticLog): void {
     onUnhandled: (_id, rejection) => write('Unhandled promise rejection', rejection),
     // A rejection handled late was already written; nothing to take back.
     onHandled: () => {},
+  });
+  listenForPageErrors({
+    onError: reportUncaughtError,
+    onUnhandledRejection: (reason) => write('Unhandled promise rejection', reason),
   });
 }
