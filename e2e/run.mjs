@@ -19,11 +19,11 @@ function runTests(origin) {
     .sort()
     .map((name) => path.join(TESTS_DIR, name));
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['--test', '--test-reporter=spec', '--test-concurrency=1', ...files],
-      { cwd: PROJECT_ROOT, env: { ...process.env, E2E_ORIGIN: origin }, stdio: 'inherit' },
-    );
+    const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+      cwd: PROJECT_ROOT,
+      env: { ...process.env, E2E_ORIGIN: origin },
+      stdio: 'inherit',
+    });
     const limit = setTimeout(() => child.kill('SIGTERM'), RUN_LIMIT_MS);
     child.once('error', reject);
     child.once('exit', (code, signal) => {

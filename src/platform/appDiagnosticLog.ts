@@ -1,6 +1,7 @@
 import type { DiagnosticLog } from './DiagnosticLog';
 
 const MASK = '[hidden]';
+const MIN_SECRET_LENGTH = 8;
 
 /** A log that writes each line to `sink`, with every registered secret masked wherever it appears. */
 export function createDiagnosticLog(sink: (line: string) => void): DiagnosticLog {
@@ -16,8 +17,9 @@ export function createDiagnosticLog(sink: (line: string) => void): DiagnosticLog
       sink(masked);
     },
     addSecret(value) {
-      // An empty value would match everywhere and carries nothing to hide.
-      if (value === '') return;
+      // A very short value (a stored identifier of another form, say "1") would mask unrelated
+      // text in every line, and identifies nothing.
+      if (value.length < MIN_SECRET_LENGTH) return;
       // Addresses carry the value percent-encoded, so hide that form too.
       const forms = new Set([value, encodeURIComponent(value)]);
       secrets = [...new Set([...secrets, ...forms])].sort((a, b) => b.length - a.length);
