@@ -41,9 +41,13 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
 
   useEffect(() => {
     state.setRebuild(rebuild);
-    // Guarded inside: StrictMode's second mount must not subscribe twice.
+    // Guarded inside: StrictMode's second mount must not run the launch check twice.
     state.initState();
-    return services.backKey.subscribe(() => state._onBackKey());
+    const unsubscribeBackKey = services.backKey.subscribe(() => state._onBackKey());
+    return () => {
+      unsubscribeBackKey();
+      state.dispose();
+    };
   }, [state, services]);
 
   return (

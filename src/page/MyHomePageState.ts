@@ -1,4 +1,4 @@
-import type { PushMessage } from '../platform/PushService';
+import type { PushMessage, Unsubscribe } from '../platform/PushService';
 import type { NavigationDecision, NavigationRequest } from '../platform/ShopWebViewProps';
 import type { WebViewController } from '../platform/WebViewController';
 import { reportUncaughtError } from '../platform/uncaughtErrors';
@@ -14,7 +14,7 @@ import { isSiteAddress } from './siteAddress';
 
 /**
  * The state of the one screen, kept free of rendering so that its behaviour is tested without
- * a screen. It lives as long as the page; nothing it subscribes to is ever cancelled.
+ * a screen. It lives as long as the page; its push subscriptions end when the page unmounts.
  */
 export class _MyHomePageState {
   /** The address the web view is created with; a later value sends it nowhere. */
@@ -31,7 +31,9 @@ export class _MyHomePageState {
 
   readonly homeUrl: string;
   private rebuild: () => void = () => {};
-  private initialised = false;
+  private launchChecked = false;
+  /** The live push subscriptions; empty before `initState` and after `dispose`. */
+  private readonly subscriptions: Unsubscribe[] = [];
   private readonly pushHost: PushPageHost;
 
   constructor(
@@ -78,19 +80,35 @@ export class _MyHomePageState {
     this.rebuild();
   }
 
-  /** Runs once, after the screen has mounted (the launch message is only known by then). */
+  /**
+   * Runs after the screen has mounted (the launch message is only known by then). The launch check
+   * runs once per state object; the subscriptions are made again after a `dispose`, since
+   * StrictMode unmounts and mounts the same state once more.
+   */
   initState(): void {
-    if (this.initialised) {
+    if (!this.launchChecked) {
+      this.launchChecked = true;
+      // The web view needs no display-mode switch on Android: it is a native view already.
+      this.setupInteractedMessage().catch(reportUncaughtError);
+    }
+    if (this.subscriptions.length > 0) {
       return;
     }
-    this.initialised = true;
-    // The web view needs no display-mode switch on Android: it is a native view already.
-    this.setupInteractedMessage().catch(reportUncaughtError);
     const { pushService } = this.services;
-    pushService.onMessage((message) => this.reporting(() => this._onForegroundMessage(message)));
-    pushService.onNotificationOpenedApp((message) =>
-      this.reporting(() => this._handleMessage(message)),
+    this.subscriptions.push(
+      pushService.onMessage((message) => this.reporting(() => this._onForegroundMessage(message))),
+      pushService.onNotificationOpenedApp((message) =>
+        this.reporting(() => this._handleMessage(message)),
+      ),
     );
+  }
+
+  /**
+   * The page unmounts: its subscriptions end. After the back key has left the app, Android keeps
+   * the JS runtime and mounts a new page on return; the old one must not go on handling messages.
+   */
+  dispose(): void {
+    this.subscriptions.splice(0).forEach((unsubscribe) => unsubscribe());
   }
 
   /** The logo: loads the home page, also when it is shown already. */

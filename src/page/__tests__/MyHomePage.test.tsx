@@ -50,10 +50,17 @@ function renderApp({ strict = false } = {}) {
     }),
     exitApp: jest.fn(),
   };
+  const live = { message: 0, opened: 0 };
+  const subscription = (stream: keyof typeof live) => () => {
+    live[stream] += 1;
+    return () => {
+      live[stream] -= 1;
+    };
+  };
   const pushService = {
     getInitialNotification: jest.fn(async () => null),
-    onMessage: jest.fn(() => () => {}),
-    onNotificationOpenedApp: jest.fn(() => () => {}),
+    onMessage: jest.fn(subscription('message')),
+    onNotificationOpenedApp: jest.fn(subscription('opened')),
   } as unknown as PushService;
   const services: PageServices = {
     pushService,
@@ -71,6 +78,7 @@ function renderApp({ strict = false } = {}) {
   return {
     backKey,
     pushService,
+    live,
     pressBackKey: async () => {
       await act(async () => {
         backListener?.();
@@ -173,10 +181,10 @@ describe('MyHomePage screen', () => {
     expect(screen.getByRole('button', { name: 'Ana sayfa' })).toBeOnTheScreen();
   });
 
-  test("StrictMode's second mount subscribes to push messages once and keeps one back listener", async () => {
-    const { pushService, pressBackKey, backKey } = renderApp({ strict: true });
-    expect(pushService.onMessage).toHaveBeenCalledTimes(1);
-    expect(pushService.onNotificationOpenedApp).toHaveBeenCalledTimes(1);
+  test("StrictMode's second mount keeps one push subscription each, one launch check and one back listener", async () => {
+    const { pushService, live, pressBackKey, backKey } = renderApp({ strict: true });
+    expect(live).toEqual({ message: 1, opened: 1 });
+    expect(pushService.getInitialNotification).toHaveBeenCalledTimes(1);
 
     await handOver(fakeController(false));
     await pressBackKey();

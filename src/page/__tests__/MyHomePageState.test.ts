@@ -28,12 +28,12 @@ function setUp() {
     onMessage: jest.fn((listener: MessageListener) => {
       calls.push('onMessage');
       listeners.message.push(listener);
-      return () => {};
+      return () => calls.push('end onMessage');
     }),
     onNotificationOpenedApp: jest.fn((listener: MessageListener) => {
       calls.push('onNotificationOpenedApp');
       listeners.opened.push(listener);
-      return () => {};
+      return () => calls.push('end onNotificationOpenedApp');
     }),
   } as unknown as PushService;
   const backKey: jest.Mocked<BackKey> = {
@@ -85,6 +85,26 @@ describe('_MyHomePageState fields and set-up', () => {
 
     expect(launchCheck).toHaveBeenCalledTimes(1);
     expect(calls).toEqual(['setupInteractedMessage', 'onMessage', 'onNotificationOpenedApp']);
+  });
+
+  test('dispose ends both subscriptions; initState after it subscribes again, without a second launch check', () => {
+    const { state, calls } = setUp();
+    const launchCheck = jest.spyOn(state, 'setupInteractedMessage').mockResolvedValue();
+
+    state.initState();
+    state.dispose();
+    state.dispose();
+    state.initState();
+
+    expect(launchCheck).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([
+      'onMessage',
+      'onNotificationOpenedApp',
+      'end onMessage',
+      'end onNotificationOpenedApp',
+      'onMessage',
+      'onNotificationOpenedApp',
+    ]);
   });
 
   test('messages reach the two push methods, and a failing launch check is reported', async () => {

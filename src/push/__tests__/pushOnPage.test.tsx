@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { MyApp } from '../../page/MyApp';
 import { PageServicesContext, type PageServices } from '../../page/PageServices';
@@ -50,7 +51,16 @@ async function settle() {
   });
 }
 
-async function renderPage(launchMessage: PushMessage | null = null) {
+function page(services: PageServices, strict: boolean) {
+  const app = (
+    <PageServicesContext.Provider value={services}>
+      <MyApp fcmId="TOKEN" />
+    </PageServicesContext.Provider>
+  );
+  return strict ? <StrictMode>{app}</StrictMode> : app;
+}
+
+async function renderPage(launchMessage: PushMessage | null = null, { strict = false } = {}) {
   const pushService = new FakePushService();
   pushService.launchMessage = Promise.resolve(launchMessage);
   const log = new FakeLog();
@@ -61,18 +71,20 @@ async function renderPage(launchMessage: PushMessage | null = null) {
     openExternalUrl: async () => {},
     siteOrigin: 'https://www.zelkin.com',
   };
-  render(
-    <PageServicesContext.Provider value={services}>
-      <MyApp fcmId="TOKEN" />
-    </PageServicesContext.Provider>,
-  );
+  render(page(services, strict));
   await settle();
   const controller = new FakeController();
   const handOver = async () => {
     act(() => mockWebView.props.at(-1)?.onCreated(controller));
     await settle();
   };
-  return { pushService, log, controller, handOver };
+  /** The back key left the app: the root unmounts, and a new page mounts on return. */
+  const mountAgain = async () => {
+    screen.unmount();
+    render(page(services, strict));
+    await settle();
+  };
+  return { pushService, log, controller, handOver, mountAgain };
 }
 
 const blocks = (log: FakeLog) => log.lines.filter((line) => line === RULE).length / 2;
@@ -182,5 +194,35 @@ describe('opened notifications on the screen', () => {
     act(() => pushService.open(link()));
     expect(blocks(log)).toBe(2);
     expect(controller.loads).toEqual([KAMPANYA_LINK]);
+  });
+});
+
+describe('the page mounted again', () => {
+  test('a page mounted after an unmount is the only one that handles messages', async () => {
+    const { pushService, log, controller, handOver, mountAgain } = await renderPage();
+    await mountAgain();
+    await handOver();
+    expect(pushService.foregroundListeners).toHaveLength(1);
+    expect(pushService.openedListeners).toHaveLength(1);
+
+    act(() => pushService.open(link()));
+    act(() => pushService.receiveInForeground(link()));
+    expect(blocks(log)).toBe(1);
+    expect(log.lines.filter((line) => line === 'Got a message whilst in the foreground!')).toEqual([
+      'Got a message whilst in the foreground!',
+    ]);
+    expect(controller.loads).toEqual([KAMPANYA_LINK]);
+    expect(uncaught.lines).toEqual([]);
+  });
+
+  test("StrictMode's second mount keeps one subscription each and one launch check", async () => {
+    const { pushService, log, handOver } = await renderPage(null, { strict: true });
+    await handOver();
+    expect(pushService.foregroundListeners).toHaveLength(1);
+    expect(pushService.openedListeners).toHaveLength(1);
+    expect(pushService.initialNotificationCalls).toBe(1);
+
+    act(() => pushService.open(link()));
+    expect(blocks(log)).toBe(1);
   });
 });
