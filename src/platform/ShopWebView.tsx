@@ -13,7 +13,7 @@ import type {
 import type { ShopWebViewProps } from './ShopWebViewProps';
 import type { WebViewController } from './WebViewController';
 import { reportUncaughtError } from './uncaughtErrors';
-import { createWebViewRefController } from './webViewRefController';
+import { StartPageGate, createWebViewRefController } from './webViewRefController';
 
 // Every scheme reaches our navigation callback; by default the component opens non-web ones itself.
 const ALL_ORIGINS = ['*'];
@@ -34,6 +34,7 @@ export function ShopWebView({
   const canGoBack = useRef(false);
   const lastTopFrameUrl = useRef(startUrl);
   const controller = useRef<WebViewController | null>(null);
+  const [startPage] = useState(() => new StartPageGate());
 
   useEffect(() => {
     if (controller.current) {
@@ -42,13 +43,14 @@ export function ShopWebView({
     controller.current = createWebViewRefController(
       () => webViewRef.current,
       () => canGoBack.current,
+      startPage,
     );
     try {
       onCreated(controller.current);
     } catch (error) {
       reportUncaughtError(error);
     }
-  }, [onCreated]);
+  }, [onCreated, startPage]);
 
   const noteState = (state: WebViewNativeEvent) => {
     canGoBack.current = state.canGoBack;
@@ -61,6 +63,10 @@ export function ShopWebView({
       const proceed = onNavigationRequest({ url: request.url, isTopFrame }) === 'proceed';
       if (proceed && isTopFrame) {
         lastTopFrameUrl.current = request.url;
+      }
+      if (!proceed && isTopFrame) {
+        // A start page turned away (a redirect off the marker) is neither finished nor failed.
+        startPage.open();
       }
       return proceed;
     } catch (error) {
@@ -80,6 +86,7 @@ export function ShopWebView({
   };
 
   const loaded = ({ nativeEvent }: WebViewNavigationEvent) => {
+    startPage.open();
     noteState(nativeEvent);
     onPageFinished(nativeEvent.url);
   };
@@ -87,6 +94,7 @@ export function ShopWebView({
   const failed = (event: WebViewErrorEvent) => {
     // Keeps the component from drawing its own English error text over the page.
     event.preventDefault();
+    startPage.open();
     const { nativeEvent } = event;
     noteState(nativeEvent);
     // iOS reports the page still shown, not the one that failed: that is the last one let through.

@@ -9,6 +9,32 @@ export interface WebViewHandle {
 const WEB_ADDRESS = /^https?:\/\//i;
 
 /**
+ * Opens once the start page has finished or failed. Until then a script-started navigation may be
+ * dropped: Android's web view does not let it cancel the start page's load, and the script may run
+ * in the empty document that comes before it.
+ */
+export class StartPageGate {
+  readonly whenOpen: Promise<void>;
+  private opened = false;
+  private release: () => void = () => {};
+
+  constructor() {
+    this.whenOpen = new Promise<void>((resolve) => {
+      this.release = resolve;
+    });
+  }
+
+  get isOpen(): boolean {
+    return this.opened;
+  }
+
+  open(): void {
+    this.opened = true;
+    this.release();
+  }
+}
+
+/**
  * The web view has no "load this address" command: `window.location.assign` is reported as a
  * navigation on both systems and loads the address even when it is already shown. The address
  * goes in as a JSON string literal, so no address can change what the script does.
@@ -17,9 +43,11 @@ export function loadScript(url: string): string {
   return `window.location.assign(${JSON.stringify(url)});true;`;
 }
 
+/** Loads wait for the gate, in the order they were asked for; once it is open they go at once. */
 export function createWebViewRefController(
   handle: () => WebViewHandle | null,
   lastCanGoBack: () => boolean,
+  startPage: StartPageGate,
 ): WebViewController {
   const attached = (operation: string): WebViewHandle => {
     const view = handle();
@@ -33,6 +61,9 @@ export function createWebViewRefController(
       if (!WEB_ADDRESS.test(url)) {
         // The address itself stays out of the message: it may carry the push token.
         throw new Error('WebView: only http and https addresses are loaded');
+      }
+      if (!startPage.isOpen) {
+        await startPage.whenOpen;
       }
       attached('load').injectJavaScript(loadScript(url));
     },

@@ -53,6 +53,8 @@ function nativeEvent<T extends object>(fields: T) {
   return { nativeEvent: pageState(fields), preventDefault: jest.fn() } as never;
 }
 
+const HOME = 'https://www.zelkin.com/urun/?app=1&fcmId=';
+
 function props(overrides: Partial<ShopWebViewProps> = {}): ShopWebViewProps {
   return {
     startUrl: 'https://www.zelkin.com/urun/?app=1&fcmId=',
@@ -113,6 +115,7 @@ describe('ShopWebView', () => {
 
   test('without a new-window callback the address loads in this web view', () => {
     render(<ShopWebView {...props({ onOpenWindow: undefined })} />);
+    act(() => mockNative.last.onLoad?.(nativeEvent({ url: 'https://www.zelkin.com/a' })));
     act(() =>
       mockNative.last.onOpenWindow?.(nativeEvent({ targetUrl: 'https://www.zelkin.com/b' })),
     );
@@ -125,6 +128,7 @@ describe('ShopWebView', () => {
     const created = props();
     render(<ShopWebView {...created} />);
     const controller = jest.mocked(created.onCreated).mock.calls[0]?.[0] as WebViewController;
+    act(() => mockNative.last.onLoad?.(nativeEvent({ url: 'https://www.zelkin.com/a' })));
 
     await controller.loadUrl('https://www.zelkin.com/a?app=1');
     expect(mockNative.injectJavaScript).toHaveBeenCalledWith(
@@ -135,6 +139,52 @@ describe('ShopWebView', () => {
     await expect(controller.canGoBack()).resolves.toBe(true);
     await controller.goBack();
     expect(mockNative.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  describe('loads asked for while the start page loads', () => {
+    const LOAD = 'window.location.assign("https://www.zelkin.com/kampanya");true;';
+    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const askAboutRedirect = () =>
+      mockNative.last.onShouldStartLoadWithRequest?.({
+        ...pageState({ url: 'https://www.zelkin.com/giris' }),
+        isTopFrame: true,
+      } as never);
+
+    test.each([
+      ['finishes', 'proceed', () => mockNative.last.onLoad?.(nativeEvent({ url: HOME }))],
+      ['fails', 'proceed', () => mockNative.last.onError?.(nativeEvent({ url: HOME }))],
+      ['is turned away by the policy', 'prevent', askAboutRedirect],
+    ] as const)('wait until it %s, then go once', async (_outcome, decision, endStartPage) => {
+      const shown = props({ onNavigationRequest: jest.fn(() => decision) });
+      render(<ShopWebView {...shown} />);
+      const controller = jest.mocked(shown.onCreated).mock.calls[0]?.[0] as WebViewController;
+
+      const load = controller.loadUrl('https://www.zelkin.com/kampanya');
+      await settle();
+      if (decision === 'proceed') askAboutRedirect();
+      await settle();
+      expect(mockNative.injectJavaScript).not.toHaveBeenCalled();
+
+      act(() => {
+        endStartPage();
+      });
+      await load;
+      expect(mockNative.injectJavaScript).toHaveBeenCalledTimes(1);
+      expect(mockNative.injectJavaScript).toHaveBeenCalledWith(LOAD);
+    });
+
+    test('after the start page a load goes at once', async () => {
+      const shown = props();
+      render(<ShopWebView {...shown} />);
+      const controller = jest.mocked(shown.onCreated).mock.calls[0]?.[0] as WebViewController;
+      act(() => mockNative.last.onLoad?.(nativeEvent({ url: HOME })));
+
+      const load = controller.loadUrl('https://www.zelkin.com/kampanya');
+      expect(mockNative.injectJavaScript).toHaveBeenCalledWith(LOAD);
+      await load;
+      act(() => mockNative.last.onLoad?.(nativeEvent({ url: HOME })));
+      expect(mockNative.injectJavaScript).toHaveBeenCalledTimes(1);
+    });
   });
 
   test.each([

@@ -1,14 +1,24 @@
-import { createWebViewRefController, type WebViewHandle } from '../webViewRefController';
+import {
+  StartPageGate,
+  createWebViewRefController,
+  type WebViewHandle,
+} from '../webViewRefController';
 
-function setUp(canGoBack = false) {
+function setUp(canGoBack = false, { startPageOver = true } = {}) {
   const view: WebViewHandle = { injectJavaScript: jest.fn(), goBack: jest.fn() };
   let attached: WebViewHandle | null = view;
+  const startPage = new StartPageGate();
+  if (startPageOver) startPage.open();
   const controller = createWebViewRefController(
     () => attached,
     () => canGoBack,
+    startPage,
   );
-  return { view, controller, detach: () => (attached = null) };
+  return { view, controller, startPage, detach: () => (attached = null) };
 }
+
+/** Lets every pending promise continuation run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Runs the injected script against a stand-in `window` and answers what it asked to load. */
 function assignedBy(script: string): string[] {
@@ -39,6 +49,33 @@ describe('createWebViewRefController', () => {
     await controller.loadUrl('https://www.zelkin.com/a');
     await controller.loadUrl('https://www.zelkin.com/a');
     expect(view.injectJavaScript).toHaveBeenCalledTimes(2);
+  });
+
+  test('loads asked for before the start page is over wait for it, then go once each, in order', async () => {
+    const { view, controller, startPage } = setUp(false, { startPageOver: false });
+    const first = controller.loadUrl('https://www.zelkin.com/a');
+    const second = controller.loadUrl('https://www.zelkin.com/b');
+    await settle();
+    expect(view.injectJavaScript).not.toHaveBeenCalled();
+
+    startPage.open();
+    await Promise.all([first, second]);
+    expect(
+      jest.mocked(view.injectJavaScript).mock.calls.map(([script]) => assignedBy(script)),
+    ).toEqual([['https://www.zelkin.com/a'], ['https://www.zelkin.com/b']]);
+  });
+
+  test('once the start page is over a load goes at once, within the call', async () => {
+    const { view, controller } = setUp();
+    const load = controller.loadUrl('https://www.zelkin.com/a');
+    expect(view.injectJavaScript).toHaveBeenCalledTimes(1);
+    await load;
+  });
+
+  test('an address refused while the start page loads is refused at once', async () => {
+    const { view, controller } = setUp(false, { startPageOver: false });
+    await expect(controller.loadUrl('tel:123')).rejects.toThrow('only http and https');
+    expect(view.injectJavaScript).not.toHaveBeenCalled();
   });
 
   test.each([

@@ -5,17 +5,31 @@ import { MyApp } from '../../page/MyApp';
 import { PageServicesContext, type PageServices } from '../../page/PageServices';
 import type { PushMessage } from '../../platform/PushService';
 import type { ShopWebViewProps } from '../../platform/ShopWebViewProps';
+import type { WebViewController } from '../../platform/WebViewController';
 import { installUncaughtErrorHandler } from '../../platform/uncaughtErrors';
 import { FakeController, FakeLog, FakePushService } from '../testing/fakePush';
 
-// The web view adapter as the page sees it: its props, driven by the test.
-const mockWebView = { props: [] as ShopWebViewProps[] };
-jest.mock('../../platform/ShopWebView', () => ({
-  ShopWebView: (props: ShopWebViewProps) => {
-    mockWebView.props.push(props);
-    return null;
-  },
-}));
+// The web view adapter as the page sees it: its props, driven by the test. With `atMount` set it
+// hands that controller over in its own mount effect, as the real one does: before the page's.
+const mockWebView = {
+  props: [] as ShopWebViewProps[],
+  atMount: undefined as WebViewController | undefined,
+};
+jest.mock('../../platform/ShopWebView', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ShopWebView: (props: ShopWebViewProps) => {
+      mockWebView.props.push(props);
+      const { onCreated } = props;
+      useEffect(() => {
+        const controller = mockWebView.atMount;
+        mockWebView.atMount = undefined;
+        if (controller) onCreated(controller);
+      }, [onCreated]);
+      return null;
+    },
+  };
+});
 
 const RULE = '---------------------------';
 const KAMPANYA = 'https://www.zelkin.com/kampanya';
@@ -30,6 +44,7 @@ let uncaught: FakeLog;
 
 beforeEach(() => {
   mockWebView.props = [];
+  mockWebView.atMount = undefined;
   uncaught = new FakeLog();
   installUncaughtErrorHandler(uncaught);
 });
@@ -147,6 +162,21 @@ describe('foreground notifications on the screen', () => {
 });
 
 describe('opened notifications on the screen', () => {
+  test('a web view that hands over at its mount, before the launch check, gets the launch link at once', async () => {
+    useFakeClock();
+    const controller = new FakeController();
+    mockWebView.atMount = controller;
+    const { pushService, log } = await renderPage(link());
+    expect(pushService.initialNotificationCalls).toBe(1);
+    expect(blocks(log)).toBe(1);
+    expect(controller.loads).toEqual([KAMPANYA_LINK]);
+
+    act(() => jest.advanceTimersByTime(1000));
+    expect(log.lines).not.toContain('Wait for 1 second');
+    expect(controller.loads).toEqual([KAMPANYA_LINK]);
+    expect(uncaught.lines).toEqual([]);
+  });
+
   test('a tapped notification is handled once, also after the launch check', async () => {
     const { pushService, log, controller, handOver } = await renderPage();
     await handOver();
