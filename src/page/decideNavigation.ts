@@ -17,8 +17,8 @@ function withMarker(url: string, fcmId: string): string {
 }
 
 /**
- * Sub-frames and other hosts proceed untouched (the token never leaves the site), non-web
- * schemes go to the system, and the site's own pages proceed only with the marker.
+ * Sub-frames, form submissions and other hosts proceed untouched (the token never leaves the
+ * site), non-web schemes go to the system, and the site's own pages proceed only with the marker.
  */
 export function decideNavigation(
   request: NavigationRequest,
@@ -31,6 +31,10 @@ export function decideNavigation(
   }
   if (!isWebAddress(url)) {
     return { decision: 'prevent', external: url };
+  }
+  // A form's address loaded again would be a GET without the form's body: a login or cart breaks.
+  if (request.isFormSubmission === true) {
+    return { decision: 'proceed' };
   }
   if (!isSiteAddress(url, siteOrigin) || url.includes(IN_APP_MARKER)) {
     return { decision: 'proceed' };

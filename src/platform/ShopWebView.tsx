@@ -17,6 +17,8 @@ import { StartPageGate, createWebViewRefController } from './webViewRefControlle
 
 // Every scheme reaches our navigation callback; by default the component opens non-web ones itself.
 const ALL_ORIGINS = ['*'];
+// iOS asks about form posts too; Android asks about none of them.
+const FORM_SUBMISSIONS = new Set<string | undefined>(['formsubmit', 'formresubmit']);
 
 /** The shop's web view over react-native-webview: made once, kept across rebuilds. */
 export function ShopWebView({
@@ -59,8 +61,10 @@ export function ShopWebView({
   const shouldStart = (request: ShouldStartLoadRequest): boolean => {
     // Android does not say whether a request is for the main frame; it is taken as one.
     const isTopFrame = request.isTopFrame !== false;
+    const isFormSubmission = FORM_SUBMISSIONS.has(request.navigationType);
     try {
-      const proceed = onNavigationRequest({ url: request.url, isTopFrame }) === 'proceed';
+      const proceed =
+        onNavigationRequest({ url: request.url, isTopFrame, isFormSubmission }) === 'proceed';
       if (proceed && isTopFrame) {
         lastTopFrameUrl.current = request.url;
       }

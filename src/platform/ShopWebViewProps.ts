@@ -6,6 +6,11 @@ export interface NavigationRequest {
   url: string;
   /** False for a navigation inside a sub-frame (an iframe of the page). */
   isTopFrame: boolean;
+  /**
+   * True for a form's submission or resubmission (reported on iOS only): loading its address
+   * again would drop the form's body.
+   */
+  isFormSubmission?: boolean;
 }
 
 export type NavigationDecision = 'proceed' | 'prevent';

@@ -102,6 +102,41 @@ describe('decideNavigation elsewhere', () => {
   });
 });
 
+describe('decideNavigation of form submissions', () => {
+  test.each([
+    [
+      'a site page without the marker proceeds unchanged',
+      'https://www.zelkin.com/giris',
+      true,
+      'proceed',
+    ],
+    ['a site page with the marker proceeds', 'https://www.zelkin.com/sepet?app=1', true, 'proceed'],
+    ['another host proceeds', 'https://bank.example/pay', true, 'proceed'],
+    ['a sub-frame form proceeds', 'https://www.zelkin.com/frame', false, 'proceed'],
+  ] as const)('%s', (_name, url, isTopFrame, decision) => {
+    expect(decideNavigation({ url, isTopFrame, isFormSubmission: true }, TOKEN, SITE)).toEqual({
+      decision,
+    });
+  });
+
+  test('a form whose action is not a web address still goes to the system', () => {
+    const url = 'mailto:info@zelkin.com';
+    expect(
+      decideNavigation({ url, isTopFrame: true, isFormSubmission: true }, TOKEN, SITE),
+    ).toEqual({ decision: 'prevent', external: url });
+  });
+
+  test('a request that is not a form submission is still rewritten', () => {
+    expect(
+      decideNavigation(
+        { url: 'https://www.zelkin.com/giris', isTopFrame: true, isFormSubmission: false },
+        TOKEN,
+        SITE,
+      ),
+    ).toEqual({ decision: 'prevent', load: `https://www.zelkin.com/giris?app=1&fcm-id=${TOKEN}` });
+  });
+});
+
 describe('decideNavigation over generated addresses', () => {
   const piece = fc.stringMatching(/^[a-zA-Z0-9=&?#/%._~:-]{0,12}$/);
   const token = fc.stringMatching(/^[a-zA-Z0-9:_&#?=-]{0,20}$/);

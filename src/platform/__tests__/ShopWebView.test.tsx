@@ -202,8 +202,28 @@ describe('ShopWebView', () => {
     expect(asked.onNavigationRequest).toHaveBeenCalledWith({
       url: 'https://x.example/',
       isTopFrame,
+      isFormSubmission: false,
     });
     expect(answer).toBe(false);
+  });
+
+  test.each([
+    ['formsubmit', true],
+    ['formresubmit', true],
+    ['click', false],
+    ['reload', false],
+    ['other', false],
+  ])('a request of navigation type %s is a form submission: %p', (navigationType, expected) => {
+    const asked = props();
+    render(<ShopWebView {...asked} />);
+    mockNative.last.onShouldStartLoadWithRequest?.({
+      ...pageState({ url: 'https://www.zelkin.com/sepet' }),
+      isTopFrame: true,
+      navigationType,
+    } as never);
+    expect(asked.onNavigationRequest).toHaveBeenCalledWith(
+      expect.objectContaining({ isFormSubmission: expected }),
+    );
   });
 
   test('a navigation callback that throws is reported and the navigation goes on', () => {
