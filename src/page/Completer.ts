@@ -13,10 +13,6 @@ export class Completer<T> {
     });
   }
 
-  get isCompleted(): boolean {
-    return this.filled;
-  }
-
   /** Fills the slot; a second fill throws and the first value stays. */
   complete(value: T): void {
     if (this.filled) {

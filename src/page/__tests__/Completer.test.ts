@@ -19,6 +19,5 @@ describe('Completer', () => {
 
     expect(() => slot.complete('second')).toThrow('already been filled');
     await expect(slot.future).resolves.toBe('first');
-    expect(slot.isCompleted).toBe(true);
   });
 });
