@@ -81,12 +81,7 @@ export function ShopWebView({
   };
 
   const openWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
-    const url = nativeEvent.targetUrl;
-    if (onOpenWindow) {
-      onOpenWindow(url);
-    } else if (controller.current) {
-      controller.current.loadUrl(url).catch(reportUncaughtError);
-    }
+    onOpenWindow(nativeEvent.targetUrl);
   };
 
   const loaded = ({ nativeEvent }: WebViewNavigationEvent) => {

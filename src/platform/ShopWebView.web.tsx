@@ -47,12 +47,7 @@ export function ShopWebView({
       onNavigationRequest: (request) => callbacks.current.onNavigationRequest(request),
       onPageFinished: (url) => callbacks.current.onPageFinished(url),
       onLoadFailed: (url) => callbacks.current.onLoadFailed?.(url),
-      // Without a callback of the page, a new window opens in the web view itself.
-      onOpenWindow: (url) => {
-        const open = callbacks.current.onOpenWindow;
-        if (open) open(url);
-        else shopFrame.controller.loadUrl(url).catch(reportUncaughtError);
-      },
+      onOpenWindow: (url) => callbacks.current.onOpenWindow(url),
     };
     const shopFrame = attachShopFrame(frame, events);
     attached.current = true;

@@ -25,7 +25,7 @@ export interface ShopWebViewProps {
   /** Called with the address of each page that has finished loading. */
   onPageFinished: (url: string) => void;
   /** A link or script asked for a new window (target="_blank", window.open) on this address. */
-  onOpenWindow?: (url: string) => void;
+  onOpenWindow: (url: string) => void;
   /** A page failed to load; the component shows no error text of its own. */
   onLoadFailed?: (url: string) => void;
   style?: StyleProp<ViewStyle>;

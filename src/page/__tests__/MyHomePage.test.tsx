@@ -224,7 +224,7 @@ describe('MyHomePage screen', () => {
       url: 'https://www.zelkin.com/a',
       isTopFrame: true,
     });
-    lastWebViewProps().onOpenWindow?.('https://www.zelkin.com/b?app=1');
+    lastWebViewProps().onOpenWindow('https://www.zelkin.com/b?app=1');
 
     expect(answer).toBe('prevent');
     expect(controller.loadUrl).toHaveBeenCalledWith('https://www.zelkin.com/a?app=1&fcm-id=TOKEN');

@@ -113,17 +113,6 @@ describe('ShopWebView', () => {
     expect(mockNative.props.length).toBeGreaterThan(0);
   });
 
-  test('without a new-window callback the address loads in this web view', () => {
-    render(<ShopWebView {...props({ onOpenWindow: undefined })} />);
-    act(() => mockNative.last.onLoad?.(nativeEvent({ url: 'https://www.zelkin.com/a' })));
-    act(() =>
-      mockNative.last.onOpenWindow?.(nativeEvent({ targetUrl: 'https://www.zelkin.com/b' })),
-    );
-    expect(mockNative.injectJavaScript).toHaveBeenCalledWith(
-      'window.location.assign("https://www.zelkin.com/b");true;',
-    );
-  });
-
   test('the controller it hands over drives the ref and answers history from the last state', async () => {
     const created = props();
     render(<ShopWebView {...created} />);
