@@ -1,5 +1,6 @@
 import type { NavigationRequest } from '../platform/ShopWebViewProps';
-import { isSiteAddress, isWebAddress } from './siteAddress';
+import { isWebAddress } from '../platform/webAddress';
+import { isSiteAddress } from './siteAddress';
 
 export const IN_APP_MARKER = 'app=1';
 

@@ -1,11 +1,12 @@
-const WEB_SCHEME = /^https?:\/\//i;
+import { isWebAddress } from '../platform/webAddress';
 
 /** The host of an http(s) address, lower case, without user info, port or a leading "www.". */
 function comparableHost(url: string): string | undefined {
-  if (!WEB_SCHEME.test(url)) {
+  if (!isWebAddress(url)) {
     return undefined;
   }
-  const rest = url.replace(WEB_SCHEME, '');
+  // The first "//" is the one right after the scheme.
+  const rest = url.slice(url.indexOf('//') + 2);
   // A backslash ends the authority as "/" does: web views read "https://a.com\@b.com" as host a.com.
   const authority = rest.split(/[/\\?#]/, 1)[0] ?? '';
   const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
@@ -13,10 +14,6 @@ function comparableHost(url: string): string | undefined {
     ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1)
     : hostAndPort.replace(/:\d*$/, '');
   return host.toLowerCase().replace(/^www\./, '');
-}
-
-export function isWebAddress(url: string): boolean {
-  return WEB_SCHEME.test(url);
 }
 
 /** Whether the address is an http or https page on the site's own host. */

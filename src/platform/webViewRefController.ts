@@ -1,12 +1,11 @@
 import type { WebViewController } from './WebViewController';
+import { isWebAddress } from './webAddress';
 
 /** The two methods of react-native-webview's ref that the controller needs. */
 export interface WebViewHandle {
   injectJavaScript(script: string): void;
   goBack(): void;
 }
-
-const WEB_ADDRESS = /^https?:\/\//i;
 
 /**
  * Opens once the start page has finished or failed. Until then a script-started navigation may be
@@ -58,7 +57,7 @@ export function createWebViewRefController(
   };
   return {
     async loadUrl(url: string) {
-      if (!WEB_ADDRESS.test(url)) {
+      if (!isWebAddress(url)) {
         // The address itself stays out of the message: it may carry the push token.
         throw new Error('WebView: only http and https addresses are loaded');
       }
