@@ -6,36 +6,16 @@ import { attachShopFrame, type ShopFrameEvents } from './shopFrame';
 import type { ShopWebViewProps } from './ShopWebViewProps';
 import { reportUncaughtError } from './uncaughtErrors';
 
-export function ShopWebView({
-  startUrl,
-  onCreated,
-  onNavigationRequest,
-  onPageFinished,
-  onOpenWindow,
-  onLoadFailed,
-  style,
-}: ShopWebViewProps) {
+export function ShopWebView(props: ShopWebViewProps) {
+  const { startUrl, style } = props;
   // The frame is made once, on the first start address; later values send it nowhere.
   const [initialUrl] = useState(startUrl);
   const frameRef = useRef<HTMLIFrameElement>(null);
   const attached = useRef(false);
-  const callbacks = useRef({
-    onCreated,
-    onNavigationRequest,
-    onPageFinished,
-    onOpenWindow,
-    onLoadFailed,
-  });
-
   // Each rebuild hands over new callbacks; the frame keeps its page and takes them.
+  const callbacks = useRef(props);
   useEffect(() => {
-    callbacks.current = {
-      onCreated,
-      onNavigationRequest,
-      onPageFinished,
-      onOpenWindow,
-      onLoadFailed,
-    };
+    callbacks.current = props;
   });
 
   useEffect(() => {
