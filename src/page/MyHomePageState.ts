@@ -4,7 +4,7 @@ import type { WebViewController } from '../platform/WebViewController';
 import { reportUncaughtError } from '../platform/uncaughtErrors';
 import { DialogStack } from '../push/DialogStack';
 import type { PushPageHost } from '../push/PushPageHost';
-import { onForegroundMessage, showAlertDialog } from '../push/foregroundMessage';
+import { onForegroundMessage } from '../push/foregroundMessage';
 import { handleMessage, setupInteractedMessage } from '../push/openedMessage';
 import { Completer } from './Completer';
 import type { PageServices } from './PageServices';
@@ -214,10 +214,6 @@ export class _MyHomePageState {
 
   _onForegroundMessage(message: PushMessage): void {
     onForegroundMessage(this.pushHost, message);
-  }
-
-  showAlertDialog(message: PushMessage): void {
-    showAlertDialog(this.pushHost, message);
   }
 
   _handleMessage(message: PushMessage): void {
