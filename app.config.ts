@@ -234,15 +234,18 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       [
         'expo-build-properties',
         {
-          android: { usesCleartextTraffic: false },
-          ios: {
-            useFrameworks: 'static',
-            forceStaticLinking: ['RNFBApp', 'RNFBMessaging'],
+          android: {
+            usesCleartextTraffic: false,
+            // The SDK's template turns R8 on for release builds; a missing keep rule would crash
+            // only there, where nothing here can see it.
+            enableMinifyInReleaseBuilds: false,
           },
+          // Firebase's Apple SDK comes only by Swift Package Manager, and its products link only
+          // into dynamic frameworks.
+          ios: { useFrameworks: 'dynamic' },
         },
       ],
-      // Static frameworks need the Firebase pods from CocoaPods, not Swift Package Manager.
-      ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+      '@react-native-firebase/app',
       [
         '@react-native-firebase/messaging',
         { android: { notificationIcon: NOTIFICATION.icon, notificationColor: NOTIFICATION.color } },

@@ -66,8 +66,9 @@ jest.mock('expo-constants', () => {
   return { ...actual, __esModule: true, default: constants };
 });
 
-// expo-crypto's native binding, answering as the phone does: a random v4 UUID in lower case.
-jest.mock('expo-crypto/build/ExpoCrypto', () => ({
+// expo-crypto's native binding, answering as the phone does: a random v4 UUID in lower case. The
+// package exports no path to the binding, so it is named by its file.
+jest.mock('./node_modules/expo-crypto/build/ExpoCrypto', () => ({
   __esModule: true,
   default: {
     randomUUID: jest.fn(() =>

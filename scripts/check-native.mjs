@@ -136,6 +136,11 @@ async function checkAndroid(dir) {
     ),
     'Android build.gradle has no classpath for the Google services Gradle plugin',
   );
+  const gradleProperties = read(path.join(android, 'gradle.properties')) ?? '';
+  check(
+    /^android\.enableMinifyInReleaseBuilds=false$/m.test(gradleProperties),
+    'Android gradle.properties does not turn R8 off for release builds',
+  );
   equal(
     read(path.join(app, 'google-services.json')),
     read(path.join(dir, SETTINGS.GOOGLE_SERVICES_JSON)),
@@ -293,20 +298,33 @@ function checkIos(dir) {
     read(path.join(dir, SETTINGS.GOOGLE_SERVICE_INFO_PLIST)),
     `ios/${name}/GoogleService-Info.plist (a copy of GOOGLE_SERVICE_INFO_PLIST)`,
   );
+  // Scene-based life cycle: Firebase must be configured at launch, before the scene starts React.
+  const appDelegate = read(path.join(target, 'AppDelegate.swift')) ?? '';
   check(
-    /FirebaseApp\.configure\(\)/.test(read(path.join(target, 'AppDelegate.swift')) ?? ''),
-    'iOS AppDelegate.swift does not call FirebaseApp.configure()',
+    /^import FirebaseCore$/m.test(appDelegate),
+    'iOS AppDelegate.swift does not import FirebaseCore',
+  );
+  check(
+    /didFinishLaunchingWithOptions[\s\S]*FirebaseApp\.configure\(\)[\s\S]*return super\.application\(/.test(
+      appDelegate,
+    ),
+    'iOS AppDelegate.swift does not call FirebaseApp.configure() in didFinishLaunchingWithOptions before it returns',
+  );
+  check(
+    fs.existsSync(path.join(target, 'SceneDelegate.swift')),
+    'iOS SceneDelegate.swift missing (the scene-based life cycle)',
   );
 
+  // Firebase's Apple SDK comes only by Swift Package Manager, which links only into dynamic frameworks.
   const podfile = read(path.join(ios, 'Podfile')) ?? '';
   check(
-    /^\$RNFirebaseDisableSPM = true$/m.test(podfile),
-    'iOS Podfile lacks $RNFirebaseDisableSPM = true',
+    !/RNFirebaseDisableSPM/.test(podfile),
+    'iOS Podfile sets $RNFirebaseDisableSPM (Firebase 13 has no CocoaPods pods)',
   );
   const podProperties = JSON.parse(read(path.join(ios, 'Podfile.properties.json')) ?? '{}');
   equal(
     podProperties['ios.useFrameworks'],
-    'static',
+    'dynamic',
     'iOS Podfile.properties.json ios.useFrameworks',
   );
 }

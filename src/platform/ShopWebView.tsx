@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
@@ -32,7 +32,8 @@ export function ShopWebView({
 }: ShopWebViewProps) {
   // Only the first start address counts: a later one must not send the web view anywhere.
   const [source] = useState(() => ({ uri: startUrl }));
-  const webViewRef = useRef<WebView>(null);
+  // Not useRef<WebView>: the class's type parameter defaults to undefined, which leaves it no props.
+  const webViewRef = useRef<ComponentRef<typeof WebView>>(null);
   const canGoBack = useRef(false);
   const lastTopFrameUrl = useRef(startUrl);
   const controller = useRef<WebViewController | null>(null);

@@ -15,7 +15,7 @@ describe('appBackKey', () => {
     const listener = addEventListener.mock.calls[0]?.[1];
 
     expect(addEventListener).toHaveBeenCalledWith('hardwareBackPress', expect.any(Function));
-    expect(listener?.()).toBe(true);
+    expect(listener?.({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true);
     expect(onPress).toHaveBeenCalledTimes(1);
 
     unsubscribe();

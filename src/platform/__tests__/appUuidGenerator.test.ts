@@ -1,8 +1,9 @@
-import ExpoCrypto from 'expo-crypto/build/ExpoCrypto';
-
 import { appUuidGenerator } from '../appUuidGenerator';
 
-const nativeRandomUuid = jest.mocked(ExpoCrypto.randomUUID);
+// The native binding that jest.setup.ts mocks, by its file: the package exports no path to it.
+const nativeRandomUuid = jest.requireMock<{ default: { randomUUID: jest.Mock<string, []> } }>(
+  '../../../node_modules/expo-crypto/build/ExpoCrypto',
+).default.randomUUID;
 
 test.each([
   ['lower case as it comes', '1b4e28ba-2fa1-4d2b-a83c-6a4f2e3b9c0d'],

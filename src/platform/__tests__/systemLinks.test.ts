@@ -4,7 +4,7 @@ import { openExternalUrl } from '../systemLinks';
 
 describe('openExternalUrl', () => {
   test('hands the address to the system unchanged', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue();
     await openExternalUrl('tel:+902120000000');
     expect(openURL).toHaveBeenCalledWith('tel:+902120000000');
   });
