@@ -257,6 +257,21 @@ async function checkExtractionRules(file) {
   }
 }
 
+// The web view's Android client as installed (patches/, applied by npm's postinstall): frames keep
+// their own navigations, and open another app only on a tap.
+function checkWebViewPatch() {
+  const client = read(
+    path.join(
+      path.dirname(require.resolve('react-native-webview/package.json')),
+      'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+    ),
+  );
+  check(
+    /if \(!request\.isForMainFrame\(\)\)[\s\S]*request\.hasGesture\(\)/.test(client ?? ''),
+    'react-native-webview is installed without the frame patch in patches/ (npm ci runs patch-package)',
+  );
+}
+
 function checkIos(dir) {
   const ios = path.join(dir, 'ios');
   const project = fs.existsSync(ios)
@@ -363,6 +378,7 @@ try {
   } else {
     await checkAndroid(dir);
     checkIos(dir);
+    checkWebViewPatch();
   }
   checkConfig(dir);
 } finally {
