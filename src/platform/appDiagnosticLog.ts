@@ -1,28 +1,29 @@
 import type { DiagnosticLog } from './DiagnosticLog';
 
 const MASK = '[hidden]';
-const MIN_SECRET_LENGTH = 8;
+
+function escapeForPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
 
 /** A log that writes each line to `sink`, with every registered secret masked wherever it appears. */
 export function createDiagnosticLog(sink: (line: string) => void): DiagnosticLog {
-  // Longest first, so that a secret containing another is masked whole.
   let secrets: string[] = [];
+  let pattern: RegExp | null = null;
 
   return {
     write(line) {
-      let masked = line;
-      for (const secret of secrets) {
-        masked = masked.split(secret).join(MASK);
-      }
-      sink(masked);
+      sink(pattern ? line.replace(pattern, MASK) : line);
     },
     addSecret(value) {
-      // A very short value (a stored identifier of another form, say "1") would mask unrelated
-      // text in every line, and identifies nothing.
-      if (value.length < MIN_SECRET_LENGTH) return;
+      // The absent token's text: nothing to hide, and an empty pattern would match everywhere.
+      if (value === '') return;
       // Addresses carry the value percent-encoded, so hide that form too.
-      const forms = new Set([value, encodeURIComponent(value)]);
-      secrets = [...new Set([...secrets, ...forms])].sort((a, b) => b.length - a.length);
+      secrets = [...new Set([...secrets, value, encodeURIComponent(value)])];
+      // Longest first, so that a secret containing another is masked whole. Any case: a UUID may
+      // come back lower-cased, and percent escapes may be written "%3a" as well as "%3A".
+      const alternatives = [...secrets].sort((a, b) => b.length - a.length).map(escapeForPattern);
+      pattern = new RegExp(alternatives.join('|'), 'gi');
     },
   };
 }

@@ -16,11 +16,27 @@ interface HermesRejectionTracking {
 // Until start-up installs its log, errors still reach the console through the app log.
 let reportTo: DiagnosticLog = appDiagnosticLog;
 
+interface ErrorLike {
+  name?: unknown;
+  message: string;
+  stack?: unknown;
+}
+
+/** An Error of any realm: one thrown in a page's frame is not an `Error` of the app's. */
+function isErrorLike(thrown: unknown): thrown is ErrorLike {
+  return (
+    typeof thrown === 'object' &&
+    thrown !== null &&
+    typeof (thrown as { message?: unknown }).message === 'string'
+  );
+}
+
 /** The text of an error with its trace, or of any other thrown value. */
 export function describeThrown(thrown: unknown): string {
-  if (thrown instanceof Error) {
-    const head = `${thrown.name}: ${thrown.message}`;
-    const stack = thrown.stack ?? '';
+  if (isErrorLike(thrown)) {
+    const name = typeof thrown.name === 'string' && thrown.name !== '' ? thrown.name : 'Error';
+    const head = `${name}: ${thrown.message}`;
+    const stack = typeof thrown.stack === 'string' ? thrown.stack : '';
     return stack.includes(thrown.message) ? stack : `${head}\n${stack}`.trimEnd();
   }
   if (typeof thrown === 'string') return thrown;

@@ -21,6 +21,9 @@ test.each([
     '?TokenID=[hidden]&FcmID=[hidden]&DEV=false',
   ],
   ['the percent-encoded token', '&FcmID=tok%3Aen-42&', '&FcmID=[hidden]&'],
+  ['the percent-encoded token with a lower-case escape', '&FcmID=tok%3aen-42&', '&FcmID=[hidden]&'],
+  ['the identifier in lower case', 'TokenID=9f1c-ab00', 'TokenID=[hidden]'],
+  ['the token in another case', 'TOK:EN-42', '[hidden]'],
   [
     'a secret in an error trace',
     'Error: bad tok:en-42\n    at get (app.js:1)',
@@ -42,16 +45,19 @@ test('a secret that contains another is masked whole', () => {
   expect(lines).toEqual(['[hidden] and [hidden]']);
 });
 
-// A stored identifier may have any form; a short one must not garble every line that follows.
-test.each(['', '1', 'a'])('a secret as short as %j masks nothing', (secret) => {
+test('the absent token masks nothing', () => {
+  const { lines, log } = logToArray();
+  log.addSecret('');
+  log.write('Wait for 1 second');
+  expect(lines).toEqual(['Wait for 1 second']);
+});
+
+// A stored identifier is used whatever its form, so a short one is still the installation's.
+test.each(['1', 'a.b'])('a short secret %j is masked too, as text, not as a pattern', (secret) => {
   const { lines, log } = logToArray();
   log.addSecret(secret);
-  log.write('Wait for 1 second');
-  log.write('Message data: {type: link, url: https://a.example/}');
-  expect(lines).toEqual([
-    'Wait for 1 second',
-    'Message data: {type: link, url: https://a.example/}',
-  ]);
+  log.write(`id ${secret}; axb`);
+  expect(lines).toEqual(['id [hidden]; axb']);
 });
 
 test('the app log writes one console line per call', () => {

@@ -45,6 +45,34 @@ test.each([
   expect(lines).toEqual([expected]);
 });
 
+// An error thrown in a page's frame comes from another realm: not an Error of the app's, and its
+// fields are not enumerable, so JSON shows none of them.
+function foreignError(fields: Record<string, unknown>): object {
+  const error = Object.create(null) as object;
+  for (const [key, value] of Object.entries(fields)) {
+    Object.defineProperty(error, key, { value, enumerable: false });
+  }
+  return error;
+}
+
+test.each([
+  [
+    'with its trace',
+    { name: 'TypeError', message: 'x is null', stack: 'TypeError: x is null\n    at frame.js:1' },
+    'Uncaught error: TypeError: x is null\n    at frame.js:1',
+  ],
+  [
+    'without a trace',
+    { name: 'RangeError', message: 'too far' },
+    'Uncaught error: RangeError: too far',
+  ],
+  ['without a name', { message: 'odd' }, 'Uncaught error: Error: odd'],
+])('an error from another realm is written %s', (_case, fields, expected) => {
+  install();
+  reportUncaughtError(foreignError(fields));
+  expect(lines).toEqual([expected]);
+});
+
 test('an error without a trace still carries its name and message', () => {
   install();
   const error = new TypeError('no trace');
