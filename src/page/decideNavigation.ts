@@ -18,8 +18,22 @@ function withMarker(url: string, fcmId: string): string {
 }
 
 /**
+ * An http address of the site as the site serves it: on `siteOrigin`, which is https. Cleartext is
+ * off, so the http form could only fail. Undefined for any other address.
+ */
+function httpsForm(url: string, siteOrigin: string): string | undefined {
+  if (!/^http:\/\//i.test(url) || !/^https:\/\//i.test(siteOrigin)) {
+    return undefined;
+  }
+  const afterScheme = url.slice('http://'.length);
+  const authorityEnd = afterScheme.search(/[/\\?#]/);
+  return `${siteOrigin}${authorityEnd === -1 ? '' : afterScheme.slice(authorityEnd)}`;
+}
+
+/**
  * Sub-frames, form submissions and other hosts proceed untouched (the token never leaves the
- * site), non-web schemes go to the system, and the site's own pages proceed only with the marker.
+ * site), non-web schemes go to the system, and the site's own pages proceed only with the marker,
+ * over https.
  */
 export function decideNavigation(
   request: NavigationRequest,
@@ -37,7 +51,15 @@ export function decideNavigation(
   if (request.isFormSubmission === true) {
     return { decision: 'proceed' };
   }
-  if (!isSiteAddress(url, siteOrigin) || url.includes(IN_APP_MARKER)) {
+  if (!isSiteAddress(url, siteOrigin)) {
+    return { decision: 'proceed' };
+  }
+  const upgraded = httpsForm(url, siteOrigin);
+  if (upgraded !== undefined) {
+    const load = upgraded.includes(IN_APP_MARKER) ? upgraded : withMarker(upgraded, fcmId);
+    return { decision: 'prevent', load };
+  }
+  if (url.includes(IN_APP_MARKER)) {
     return { decision: 'proceed' };
   }
   return { decision: 'prevent', load: withMarker(url, fcmId) };

@@ -30,12 +30,50 @@ describe('decideNavigation on the site', () => {
     ['a fragment', 'https://www.zelkin.com/a#top', '?'],
     ['"?" only in the fragment', 'https://www.zelkin.com/a#x?y', '&'],
     ['"fcm-id=" without the marker', 'https://www.zelkin.com/a?fcm-id=old', '&'],
-    ['http', 'http://www.zelkin.com/a', '?'],
   ])('%s: %s gets "%sapp=1&fcm-id=" and the token at its very end', (_name, url, separator) => {
     expect(top(url)).toEqual({
       decision: 'prevent',
       load: `${url}${separator}app=1&fcm-id=${TOKEN}`,
     });
+  });
+
+  test.each([
+    ['a page', 'http://www.zelkin.com/a', 'https://www.zelkin.com/a?app=1&fcm-id=tok:EN_1'],
+    [
+      'upper case',
+      'HTTP://WWW.ZELKIN.COM/a?b=c',
+      'https://www.zelkin.com/a?b=c&app=1&fcm-id=tok:EN_1',
+    ],
+    ['no "www."', 'http://zelkin.com/urun/', 'https://www.zelkin.com/urun/?app=1&fcm-id=tok:EN_1'],
+    [
+      'a port',
+      'http://www.zelkin.com:8080/a#x',
+      'https://www.zelkin.com/a#x?app=1&fcm-id=tok:EN_1',
+    ],
+    ['user info', 'http://u:p@www.zelkin.com/a', 'https://www.zelkin.com/a?app=1&fcm-id=tok:EN_1'],
+    [
+      'nothing after the host',
+      'http://www.zelkin.com',
+      'https://www.zelkin.com?app=1&fcm-id=tok:EN_1',
+    ],
+    ['the marker already', 'http://www.zelkin.com/a?app=1', 'https://www.zelkin.com/a?app=1'],
+    [
+      'the marker and a token already',
+      'http://www.zelkin.com/a?app=1&fcm-id=old',
+      'https://www.zelkin.com/a?app=1&fcm-id=old',
+    ],
+  ])('an http site address with %s is loaded over https', (_name, url, load) => {
+    expect(top(url)).toEqual({ decision: 'prevent', load });
+  });
+
+  test('an http site address stays http when the site itself is on http (the preview)', () => {
+    expect(
+      decideNavigation(
+        { url: 'http://127.0.0.1:8080/a', isTopFrame: true },
+        TOKEN,
+        'http://127.0.0.1:8080',
+      ),
+    ).toEqual({ decision: 'prevent', load: 'http://127.0.0.1:8080/a?app=1&fcm-id=tok:EN_1' });
   });
 
   test.each([
@@ -155,7 +193,11 @@ describe('decideNavigation over generated addresses', () => {
         }
         expect(first).toHaveProperty('load');
         const load = 'load' in first ? first.load : '';
-        expect(load.startsWith(url)).toBe(true);
+        // An http address comes back as the same path on the https site.
+        const kept = /^http:/i.test(url)
+          ? `${SITE}${url.slice(url.indexOf('/', 'http://'.length))}`
+          : url;
+        expect(load.startsWith(kept)).toBe(true);
         expect(decideNavigation({ url: load, isTopFrame: true }, fcmId, SITE)).toEqual({
           decision: 'proceed',
         });
