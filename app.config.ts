@@ -8,6 +8,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // They live in this file because Expo's config loader transpiles app.config.ts but not the TS
 // files it imports.
 
+/** Where the web view starts: "default" under the bar as the app always did, "bar" at its lower edge. */
+export type WebViewTop = 'default' | 'bar';
+
 export interface BuildSettings {
   siteOrigin: string;
   androidPackage: string;
@@ -17,6 +20,13 @@ export interface BuildSettings {
   appVersion: string;
   androidVersionCode: number;
   iosBuildNumber: string;
+  locationEnabled: boolean;
+  webViewTop: WebViewTop;
+  // iOS asks for each access with these texts; without them a page's photo input ends the app.
+  cameraUsage: string;
+  photoLibraryUsage: string;
+  microphoneUsage: string;
+  locationUsage: string;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -31,6 +41,14 @@ export const DEFAULT_SETTINGS: Readonly<BuildSettings> = {
   appVersion: '1.0.0',
   androidVersionCode: 1,
   iosBuildNumber: '1',
+  locationEnabled: false,
+  webViewTop: 'default',
+  cameraUsage: 'Fotoğraf ya da video çekip siteye yükleyebilmeniz için kamera kullanılır.',
+  photoLibraryUsage:
+    'Seçtiğiniz fotoğraf ve videoları siteye yükleyebilmeniz için fotoğraf arşivinize erişilir.',
+  microphoneUsage: 'Siteye yükleyeceğiniz videonun sesini kaydetmek için mikrofon kullanılır.',
+  locationUsage:
+    'Size en yakın mağazaları gösterebilmek için konumunuz yalnızca uygulama açıkken kullanılır.',
 };
 
 // Google Play refuses larger version codes.
@@ -113,6 +131,30 @@ function parseVersionCode(value: string): number {
   return number;
 }
 
+function oneOf<T extends string>(name: string, value: string, allowed: readonly T[]): T {
+  const match = allowed.find((item) => item === value);
+  if (match === undefined) {
+    fail(name, value, `must be ${allowed.map((item) => JSON.stringify(item)).join(' or ')}`);
+  }
+  return match;
+}
+
+function onOff(name: string, value: string): boolean {
+  return oneOf(name, value, ['0', '1']) === '1';
+}
+
+// Shown by iOS in its permission prompt: one full line of text.
+const MIN_USAGE_TEXT_LENGTH = 10;
+
+function usageText(name: string, value: string): string {
+  if (/[\u0000-\u001f\u007f]/.test(value)) fail(name, value, 'must be one line of text');
+  if (value.trim() !== value) fail(name, value, 'must not start or end with a space');
+  if (value.length < MIN_USAGE_TEXT_LENGTH) {
+    fail(name, value, `must be a sentence of at least ${MIN_USAGE_TEXT_LENGTH} characters`);
+  }
+  return value;
+}
+
 function existingFile(name: string, value: string, fileExists: (path: string) => boolean): string {
   if (!fileExists(value)) fail(name, value, 'must name an existing file');
   return value;
@@ -163,6 +205,21 @@ export function readBuildSettings(
       VERSION,
       'must be one to three numbers separated by "." such as "42"',
     ),
+    locationEnabled: onOff('LOCATION', pick(env, 'LOCATION', d.locationEnabled ? '1' : '0')),
+    webViewTop: oneOf('WEB_VIEW_TOP', pick(env, 'WEB_VIEW_TOP', d.webViewTop), ['default', 'bar']),
+    cameraUsage: usageText('IOS_CAMERA_USAGE', pick(env, 'IOS_CAMERA_USAGE', d.cameraUsage)),
+    photoLibraryUsage: usageText(
+      'IOS_PHOTO_LIBRARY_USAGE',
+      pick(env, 'IOS_PHOTO_LIBRARY_USAGE', d.photoLibraryUsage),
+    ),
+    microphoneUsage: usageText(
+      'IOS_MICROPHONE_USAGE',
+      pick(env, 'IOS_MICROPHONE_USAGE', d.microphoneUsage),
+    ),
+    locationUsage: usageText(
+      'IOS_LOCATION_USAGE',
+      pick(env, 'IOS_LOCATION_USAGE', d.locationUsage),
+    ),
   };
 }
 
@@ -178,6 +235,11 @@ const NOTIFICATION = {
   channelId: 'shop_notifications',
   channelName: APP_NAME,
 };
+
+const LOCATION_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+];
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env, (file) =>
@@ -202,13 +264,22 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         backgroundColor: BRAND_BLACK,
       },
       // Only what the app uses; the push library merges in its own (wake lock, network state,
-      // receiving pushes). The template's overlay, storage and vibration permissions are removed.
-      permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+      // receiving pushes). The template's overlay, storage and vibration permissions are removed;
+      // ./plugins/withLegacyDownloadPermission declares storage for Android 9 and older only.
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        ...(settings.locationEnabled ? LOCATION_PERMISSIONS : []),
+      ],
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.VIBRATE',
+        // Undeclared, the web view offers a page's photo input the camera app, which needs no
+        // permission; declared but not granted, Android hides that choice.
+        'android.permission.CAMERA',
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        ...(settings.locationEnabled ? [] : LOCATION_PERMISSIONS),
       ],
       // The preference store holds the installation identifier: it must not reach another phone.
       // Device-to-device transfer is excluded by ./plugins/withBackupExclusion.
@@ -223,6 +294,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         UIBackgroundModes: ['remote-notification'],
         // The preference store's own switch; it defaults to excluded, set here so it stays so.
         RCTAsyncStorageExcludeFromBackup: true,
+        NSCameraUsageDescription: settings.cameraUsage,
+        NSPhotoLibraryUsageDescription: settings.photoLibraryUsage,
+        NSMicrophoneUsageDescription: settings.microphoneUsage,
+        ...(settings.locationEnabled
+          ? { NSLocationWhenInUseUsageDescription: settings.locationUsage }
+          : {}),
       },
       // Xcode and EAS sign store and ad hoc builds with "production" from the distribution profile.
       entitlements: { 'aps-environment': 'development' },
@@ -258,10 +335,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       './plugins/withBackupExclusion',
       ['./plugins/withNotificationDefaults', NOTIFICATION],
+      './plugins/withCaptureQueries',
+      './plugins/withLegacyDownloadPermission',
     ],
     extra: {
       ...config.extra,
       siteOrigin: settings.siteOrigin,
+      locationEnabled: settings.locationEnabled,
+      webViewTop: settings.webViewTop,
     },
   };
 };

@@ -95,6 +95,12 @@ describe('readBuildSettings', () => {
       APP_VERSION: '2.3.4',
       ANDROID_VERSION_CODE: '42',
       IOS_BUILD_NUMBER: '42.1',
+      LOCATION: '1',
+      WEB_VIEW_TOP: 'bar',
+      IOS_CAMERA_USAGE: 'Kamera, iade formuna fotoğraf eklemek için.',
+      IOS_PHOTO_LIBRARY_USAGE: 'Fotoğraflar, iade formuna eklemek için.',
+      IOS_MICROPHONE_USAGE: 'Mikrofon, ürün videosunun sesi için.',
+      IOS_LOCATION_USAGE: 'Konum, en yakın mağaza için.',
     };
     expect(readBuildSettings(env, allFilesExist)).toEqual({
       siteOrigin: 'https://shop.example',
@@ -105,6 +111,12 @@ describe('readBuildSettings', () => {
       appVersion: '2.3.4',
       androidVersionCode: 42,
       iosBuildNumber: '42.1',
+      locationEnabled: true,
+      webViewTop: 'bar',
+      cameraUsage: 'Kamera, iade formuna fotoğraf eklemek için.',
+      photoLibraryUsage: 'Fotoğraflar, iade formuna eklemek için.',
+      microphoneUsage: 'Mikrofon, ürün videosunun sesi için.',
+      locationUsage: 'Konum, en yakın mağaza için.',
     });
   });
 
@@ -136,6 +148,14 @@ describe('readBuildSettings', () => {
     ['ANDROID_VERSION_CODE', '12abc'],
     ['ANDROID_VERSION_CODE', '2100000001'],
     ['IOS_BUILD_NUMBER', 'build7'],
+    ['LOCATION', 'true'],
+    ['LOCATION', 'yes'],
+    ['WEB_VIEW_TOP', 'top'],
+    ['WEB_VIEW_TOP', 'Bar'],
+    ['IOS_CAMERA_USAGE', 'Kamera'],
+    ['IOS_PHOTO_LIBRARY_USAGE', ' Fotoğraflarınız siteye yüklenir.'],
+    ['IOS_MICROPHONE_USAGE', 'Mikrofon videonun sesi için\nkullanılır.'],
+    ['IOS_LOCATION_USAGE', 'Konumunuz mağaza için\tkullanılır.'],
   ])('rejects %s=%j with a message naming it and the value', (name, value) => {
     const read = () => readBuildSettings({ [name]: value }, allFilesExist);
     expect(read).toThrow(new RegExp(`^${name} `));
@@ -178,6 +198,14 @@ describe('the app config', () => {
     expect(config.version).toBe('3.1.0');
     expect(config.android).toMatchObject({ package: 'com.shop.app', versionCode: 31 });
     expect(config.ios).toMatchObject({ bundleIdentifier: 'com.shop.ios', buildNumber: '7' });
+  });
+
+  test('tells the app about location and where the web view starts', () => {
+    expect(build({}).extra).toMatchObject({ locationEnabled: false, webViewTop: 'default' });
+    expect(build({ LOCATION: '1', WEB_VIEW_TOP: 'bar' }).extra).toMatchObject({
+      locationEnabled: true,
+      webViewTop: 'bar',
+    });
   });
 
   test('stops on a bad SITE_ORIGIN and on a Firebase file that is not there', () => {

@@ -33,12 +33,24 @@ const SETTINGS = {
 };
 const DISPLAY_NAME = 'Zelkin';
 const BLACK = '#000000';
-const PERMISSIONS = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'];
+// Storage is declared for Android 9 and older only (checkDownloads), so it is no longer removed.
+const PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+const LOCATION_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+];
+// With the check's settings (LOCATION unset) location is removed too.
 const REMOVED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.CAMERA',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  ...LOCATION_PERMISSIONS,
 ];
 const NOTIFICATION_CHANNEL_ID = 'shop_notifications';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
