@@ -8,6 +8,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // They live in this file because Expo's config loader transpiles app.config.ts but not the TS
 // files it imports.
 
+/** "release" for store and tester builds; "development" adds the dev client. */
+export type AppVariant = 'release' | 'development';
 /** Where the web view starts: "default" under the bar as the app always did, "bar" at its lower edge. */
 export type WebViewTop = 'default' | 'bar';
 
@@ -20,6 +22,7 @@ export interface BuildSettings {
   appVersion: string;
   androidVersionCode: number;
   iosBuildNumber: string;
+  appVariant: AppVariant;
   locationEnabled: boolean;
   webViewTop: WebViewTop;
   // iOS asks for each access with these texts; without them a page's photo input ends the app.
@@ -41,6 +44,7 @@ export const DEFAULT_SETTINGS: Readonly<BuildSettings> = {
   appVersion: '1.0.0',
   androidVersionCode: 1,
   iosBuildNumber: '1',
+  appVariant: 'release',
   locationEnabled: false,
   webViewTop: 'default',
   cameraUsage: 'Fotoğraf ya da video çekip siteye yükleyebilmeniz için kamera kullanılır.',
@@ -205,6 +209,10 @@ export function readBuildSettings(
       VERSION,
       'must be one to three numbers separated by "." such as "42"',
     ),
+    appVariant: oneOf('APP_VARIANT', pick(env, 'APP_VARIANT', d.appVariant), [
+      'release',
+      'development',
+    ]),
     locationEnabled: onOff('LOCATION', pick(env, 'LOCATION', d.locationEnabled ? '1' : '0')),
     webViewTop: oneOf('WEB_VIEW_TOP', pick(env, 'WEB_VIEW_TOP', d.webViewTop), ['default', 'bar']),
     cameraUsage: usageText('IOS_CAMERA_USAGE', pick(env, 'IOS_CAMERA_USAGE', d.cameraUsage)),
@@ -337,6 +345,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ['./plugins/withNotificationDefaults', NOTIFICATION],
       './plugins/withCaptureQueries',
       './plugins/withLegacyDownloadPermission',
+      settings.appVariant === 'development' ? 'expo-dev-client' : './plugins/withoutDevClient',
     ],
     extra: {
       ...config.extra,
