@@ -30,6 +30,9 @@ export interface BuildSettings {
   photoLibraryUsage: string;
   microphoneUsage: string;
   locationUsage: string;
+  appLinks: boolean;
+  /** Path prefixes that open in the app, or null for every path of the site. */
+  appLinkPaths: readonly string[] | null;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -53,6 +56,8 @@ export const DEFAULT_SETTINGS: Readonly<BuildSettings> = {
   microphoneUsage: 'Siteye yükleyeceğiniz videonun sesini kaydetmek için mikrofon kullanılır.',
   locationUsage:
     'Size en yakın mağazaları gösterebilmek için konumunuz yalnızca uygulama açıkken kullanılır.',
+  appLinks: true,
+  appLinkPaths: null,
 };
 
 // Google Play refuses larger version codes.
@@ -159,6 +164,45 @@ function usageText(name: string, value: string): string {
   return value;
 }
 
+// Plain ASCII path characters, so both systems compare the prefix with the same text.
+const APP_LINK_PATH = /^\/[A-Za-z0-9\-._~/]*$/;
+
+/** Reads a comma-separated list of path prefixes such as "/urun/,/kampanya/"; "" means every path. */
+export function parseAppLinkPaths(value: string): readonly string[] | null {
+  const name = 'APP_LINKS_PATHS';
+  if (value === '') return null;
+  const paths = value.split(',').map((item) => item.trim());
+  for (const item of paths) {
+    if (!APP_LINK_PATH.test(item)) {
+      fail(
+        name,
+        value,
+        'must be path prefixes separated by "," such as "/urun/,/kampanya/", each starting with "/" and made of letters, digits, "-", ".", "_", "~" and "/"',
+      );
+    }
+  }
+  return [...new Set(paths)];
+}
+
+/**
+ * The hosts whose https links open in the app: the site's host and its "www." form, as the
+ * navigation policy treats both as the site. Both systems verify a link on https's own port
+ * against a host name, so an origin with a port or an IP address cannot carry them.
+ */
+export function appLinkHosts(siteOrigin: string): string[] {
+  const authority = siteOrigin.replace(/^https?:\/\//, '');
+  const unusable = authority.includes(':') || /^\[/.test(authority) || /^[0-9.]+$/.test(authority);
+  if (unusable || !authority.includes('.')) {
+    fail(
+      'APP_LINKS',
+      siteOrigin,
+      "needs SITE_ORIGIN with a host name and no port, since links into the app are verified on https's own port; set APP_LINKS=0 to build without them",
+    );
+  }
+  const host = authority.toLowerCase().replace(/^www\./, '');
+  return [host, `www.${host}`];
+}
+
 function existingFile(name: string, value: string, fileExists: (path: string) => boolean): string {
   if (!fileExists(value)) fail(name, value, 'must name an existing file');
   return value;
@@ -170,8 +214,14 @@ export function readBuildSettings(
   fileExists: (path: string) => boolean,
 ): BuildSettings {
   const d = DEFAULT_SETTINGS;
+  const preview = env.PREVIEW === '1';
+  const siteOrigin = parseSiteOrigin(pick(env, 'SITE_ORIGIN', d.siteOrigin), preview);
+  // The browser preview has no native projects, and its loopback origin could not be verified.
+  const appLinks = onOff('APP_LINKS', pick(env, 'APP_LINKS', d.appLinks ? '1' : '0')) && !preview;
+  // Stops here, naming the setting, when the origin cannot carry links into the app.
+  if (appLinks) appLinkHosts(siteOrigin);
   return {
-    siteOrigin: parseSiteOrigin(pick(env, 'SITE_ORIGIN', d.siteOrigin), env.PREVIEW === '1'),
+    siteOrigin,
     androidPackage: checked(
       'ANDROID_PACKAGE',
       pick(env, 'ANDROID_PACKAGE', d.androidPackage),
@@ -228,6 +278,8 @@ export function readBuildSettings(
       'IOS_LOCATION_USAGE',
       pick(env, 'IOS_LOCATION_USAGE', d.locationUsage),
     ),
+    appLinks,
+    appLinkPaths: parseAppLinkPaths(pick(env, 'APP_LINKS_PATHS', '')),
   };
 }
 
@@ -235,6 +287,7 @@ export function readBuildSettings(
 const BRAND_BLACK = '#000000';
 
 const APP_NAME = 'Zelkin';
+const SLUG = 'zelkin';
 
 // Notifications shown by the system while the app is in the background or closed.
 const NOTIFICATION = {
@@ -249,15 +302,41 @@ const LOCATION_PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
 ];
 
+type IntentFilter = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number];
+
+/** Android App Links: https on each host, every path or only the given prefixes, verified. */
+function appLinkIntentFilter(hosts: string[], paths: readonly string[] | null): IntentFilter {
+  // Android combines every scheme, host and path of one filter with each other.
+  return {
+    action: 'VIEW',
+    autoVerify: true,
+    category: ['BROWSABLE', 'DEFAULT'],
+    data: [
+      ...hosts.map((host) => ({ scheme: 'https', host })),
+      ...(paths ?? []).map((pathPrefix) => ({ pathPrefix })),
+    ],
+  };
+}
+
+// The URL that opens a development build ("exp+" and the slug). Left to itself the dev client
+// puts its scheme into the verified link filter and then takes it out again, since a custom scheme
+// there fails verification; in a filter of its own it stays.
+const DEV_CLIENT_SCHEME_FILTER: IntentFilter = {
+  action: 'VIEW',
+  category: ['BROWSABLE', 'DEFAULT'],
+  data: [{ scheme: `exp+${SLUG}` }],
+};
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env, (file) =>
     fs.existsSync(path.resolve(projectRoot, file)),
   );
+  const hosts = settings.appLinks ? appLinkHosts(settings.siteOrigin) : [];
 
   return {
     ...config,
     name: APP_NAME,
-    slug: 'zelkin',
+    slug: SLUG,
     version: settings.appVersion,
     orientation: 'portrait',
     icon: './assets/icon.png',
@@ -289,6 +368,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_BACKGROUND_LOCATION',
         ...(settings.locationEnabled ? [] : LOCATION_PERMISSIONS),
       ],
+      intentFilters: [
+        ...(settings.appVariant === 'development' ? [DEV_CLIENT_SCHEME_FILTER] : []),
+        ...(settings.appLinks ? [appLinkIntentFilter(hosts, settings.appLinkPaths)] : []),
+      ],
       // The preference store holds the installation identifier: it must not reach another phone.
       // Device-to-device transfer is excluded by ./plugins/withBackupExclusion.
       allowBackup: false,
@@ -309,6 +392,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           ? { NSLocationWhenInUseUsageDescription: settings.locationUsage }
           : {}),
       },
+      associatedDomains: settings.appLinks ? hosts.map((host) => `applinks:${host}`) : [],
       // Xcode and EAS sign store and ad hoc builds with "production" from the distribution profile.
       entitlements: { 'aps-environment': 'development' },
     },
