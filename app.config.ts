@@ -8,6 +8,11 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // They live in this file because Expo's config loader transpiles app.config.ts but not the TS
 // files it imports.
 
+/** "release" for store and tester builds; "development" adds the dev client. */
+export type AppVariant = 'release' | 'development';
+/** Where the web view starts: "default" under the bar as the app always did, "bar" at its lower edge. */
+export type WebViewTop = 'default' | 'bar';
+
 export interface BuildSettings {
   siteOrigin: string;
   androidPackage: string;
@@ -17,6 +22,17 @@ export interface BuildSettings {
   appVersion: string;
   androidVersionCode: number;
   iosBuildNumber: string;
+  appVariant: AppVariant;
+  locationEnabled: boolean;
+  webViewTop: WebViewTop;
+  // iOS asks for each access with these texts; without them a page's photo input ends the app.
+  cameraUsage: string;
+  photoLibraryUsage: string;
+  microphoneUsage: string;
+  locationUsage: string;
+  appLinks: boolean;
+  /** Path prefixes that open in the app, or null for every path of the site. */
+  appLinkPaths: readonly string[] | null;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -31,6 +47,17 @@ export const DEFAULT_SETTINGS: Readonly<BuildSettings> = {
   appVersion: '1.0.0',
   androidVersionCode: 1,
   iosBuildNumber: '1',
+  appVariant: 'release',
+  locationEnabled: false,
+  webViewTop: 'default',
+  cameraUsage: 'Fotoğraf ya da video çekip siteye yükleyebilmeniz için kamera kullanılır.',
+  photoLibraryUsage:
+    'Seçtiğiniz fotoğraf ve videoları siteye yükleyebilmeniz için fotoğraf arşivinize erişilir.',
+  microphoneUsage: 'Siteye yükleyeceğiniz videonun sesini kaydetmek için mikrofon kullanılır.',
+  locationUsage:
+    'Size en yakın mağazaları gösterebilmek için konumunuz yalnızca uygulama açıkken kullanılır.',
+  appLinks: true,
+  appLinkPaths: null,
 };
 
 // Google Play refuses larger version codes.
@@ -113,6 +140,69 @@ function parseVersionCode(value: string): number {
   return number;
 }
 
+function oneOf<T extends string>(name: string, value: string, allowed: readonly T[]): T {
+  const match = allowed.find((item) => item === value);
+  if (match === undefined) {
+    fail(name, value, `must be ${allowed.map((item) => JSON.stringify(item)).join(' or ')}`);
+  }
+  return match;
+}
+
+function onOff(name: string, value: string): boolean {
+  return oneOf(name, value, ['0', '1']) === '1';
+}
+
+// Shown by iOS in its permission prompt: one full line of text.
+const MIN_USAGE_TEXT_LENGTH = 10;
+
+function usageText(name: string, value: string): string {
+  if (/[\u0000-\u001f\u007f]/.test(value)) fail(name, value, 'must be one line of text');
+  if (value.trim() !== value) fail(name, value, 'must not start or end with a space');
+  if (value.length < MIN_USAGE_TEXT_LENGTH) {
+    fail(name, value, `must be a sentence of at least ${MIN_USAGE_TEXT_LENGTH} characters`);
+  }
+  return value;
+}
+
+// Plain ASCII path characters, so both systems compare the prefix with the same text.
+const APP_LINK_PATH = /^\/[A-Za-z0-9\-._~/]*$/;
+
+/** Reads a comma-separated list of path prefixes such as "/urun/,/kampanya/"; "" means every path. */
+export function parseAppLinkPaths(value: string): readonly string[] | null {
+  const name = 'APP_LINKS_PATHS';
+  if (value === '') return null;
+  const paths = value.split(',').map((item) => item.trim());
+  for (const item of paths) {
+    if (!APP_LINK_PATH.test(item)) {
+      fail(
+        name,
+        value,
+        'must be path prefixes separated by "," such as "/urun/,/kampanya/", each starting with "/" and made of letters, digits, "-", ".", "_", "~" and "/"',
+      );
+    }
+  }
+  return [...new Set(paths)];
+}
+
+/**
+ * The hosts whose https links open in the app: the site's host and its "www." form, as the
+ * navigation policy treats both as the site. Both systems verify a link on https's own port
+ * against a host name, so an origin with a port or an IP address cannot carry them.
+ */
+export function appLinkHosts(siteOrigin: string): string[] {
+  const authority = siteOrigin.replace(/^https?:\/\//, '');
+  const unusable = authority.includes(':') || /^\[/.test(authority) || /^[0-9.]+$/.test(authority);
+  if (unusable || !authority.includes('.')) {
+    fail(
+      'APP_LINKS',
+      siteOrigin,
+      "needs SITE_ORIGIN with a host name and no port, since links into the app are verified on https's own port; set APP_LINKS=0 to build without them",
+    );
+  }
+  const host = authority.toLowerCase().replace(/^www\./, '');
+  return [host, `www.${host}`];
+}
+
 function existingFile(name: string, value: string, fileExists: (path: string) => boolean): string {
   if (!fileExists(value)) fail(name, value, 'must name an existing file');
   return value;
@@ -124,8 +214,14 @@ export function readBuildSettings(
   fileExists: (path: string) => boolean,
 ): BuildSettings {
   const d = DEFAULT_SETTINGS;
+  const preview = env.PREVIEW === '1';
+  const siteOrigin = parseSiteOrigin(pick(env, 'SITE_ORIGIN', d.siteOrigin), preview);
+  // The browser preview has no native projects, and its loopback origin could not be verified.
+  const appLinks = onOff('APP_LINKS', pick(env, 'APP_LINKS', d.appLinks ? '1' : '0')) && !preview;
+  // Stops here, naming the setting, when the origin cannot carry links into the app.
+  if (appLinks) appLinkHosts(siteOrigin);
   return {
-    siteOrigin: parseSiteOrigin(pick(env, 'SITE_ORIGIN', d.siteOrigin), env.PREVIEW === '1'),
+    siteOrigin,
     androidPackage: checked(
       'ANDROID_PACKAGE',
       pick(env, 'ANDROID_PACKAGE', d.androidPackage),
@@ -163,6 +259,27 @@ export function readBuildSettings(
       VERSION,
       'must be one to three numbers separated by "." such as "42"',
     ),
+    appVariant: oneOf('APP_VARIANT', pick(env, 'APP_VARIANT', d.appVariant), [
+      'release',
+      'development',
+    ]),
+    locationEnabled: onOff('LOCATION', pick(env, 'LOCATION', d.locationEnabled ? '1' : '0')),
+    webViewTop: oneOf('WEB_VIEW_TOP', pick(env, 'WEB_VIEW_TOP', d.webViewTop), ['default', 'bar']),
+    cameraUsage: usageText('IOS_CAMERA_USAGE', pick(env, 'IOS_CAMERA_USAGE', d.cameraUsage)),
+    photoLibraryUsage: usageText(
+      'IOS_PHOTO_LIBRARY_USAGE',
+      pick(env, 'IOS_PHOTO_LIBRARY_USAGE', d.photoLibraryUsage),
+    ),
+    microphoneUsage: usageText(
+      'IOS_MICROPHONE_USAGE',
+      pick(env, 'IOS_MICROPHONE_USAGE', d.microphoneUsage),
+    ),
+    locationUsage: usageText(
+      'IOS_LOCATION_USAGE',
+      pick(env, 'IOS_LOCATION_USAGE', d.locationUsage),
+    ),
+    appLinks,
+    appLinkPaths: parseAppLinkPaths(pick(env, 'APP_LINKS_PATHS', '')),
   };
 }
 
@@ -170,6 +287,7 @@ export function readBuildSettings(
 const BRAND_BLACK = '#000000';
 
 const APP_NAME = 'Zelkin';
+const SLUG = 'zelkin';
 
 // Notifications shown by the system while the app is in the background or closed.
 const NOTIFICATION = {
@@ -179,15 +297,46 @@ const NOTIFICATION = {
   channelName: APP_NAME,
 };
 
+const LOCATION_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+];
+
+type IntentFilter = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number];
+
+/** Android App Links: https on each host, every path or only the given prefixes, verified. */
+function appLinkIntentFilter(hosts: string[], paths: readonly string[] | null): IntentFilter {
+  // Android combines every scheme, host and path of one filter with each other.
+  return {
+    action: 'VIEW',
+    autoVerify: true,
+    category: ['BROWSABLE', 'DEFAULT'],
+    data: [
+      ...hosts.map((host) => ({ scheme: 'https', host })),
+      ...(paths ?? []).map((pathPrefix) => ({ pathPrefix })),
+    ],
+  };
+}
+
+// The URL that opens a development build ("exp+" and the slug). Left to itself the dev client
+// puts its scheme into the verified link filter and then takes it out again, since a custom scheme
+// there fails verification; in a filter of its own it stays.
+const DEV_CLIENT_SCHEME_FILTER: IntentFilter = {
+  action: 'VIEW',
+  category: ['BROWSABLE', 'DEFAULT'],
+  data: [{ scheme: `exp+${SLUG}` }],
+};
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env, (file) =>
     fs.existsSync(path.resolve(projectRoot, file)),
   );
+  const hosts = settings.appLinks ? appLinkHosts(settings.siteOrigin) : [];
 
   return {
     ...config,
     name: APP_NAME,
-    slug: 'zelkin',
+    slug: SLUG,
     version: settings.appVersion,
     orientation: 'portrait',
     icon: './assets/icon.png',
@@ -202,13 +351,26 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         backgroundColor: BRAND_BLACK,
       },
       // Only what the app uses; the push library merges in its own (wake lock, network state,
-      // receiving pushes). The template's overlay, storage and vibration permissions are removed.
-      permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+      // receiving pushes). The template's overlay, storage and vibration permissions are removed;
+      // ./plugins/withLegacyDownloadPermission declares storage for Android 9 and older only.
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        ...(settings.locationEnabled ? LOCATION_PERMISSIONS : []),
+      ],
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.VIBRATE',
+        // Undeclared, the web view offers a page's photo input the camera app, which needs no
+        // permission; declared but not granted, Android hides that choice.
+        'android.permission.CAMERA',
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        ...(settings.locationEnabled ? [] : LOCATION_PERMISSIONS),
+      ],
+      intentFilters: [
+        ...(settings.appVariant === 'development' ? [DEV_CLIENT_SCHEME_FILTER] : []),
+        ...(settings.appLinks ? [appLinkIntentFilter(hosts, settings.appLinkPaths)] : []),
       ],
       // The preference store holds the installation identifier: it must not reach another phone.
       // Device-to-device transfer is excluded by ./plugins/withBackupExclusion.
@@ -223,7 +385,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         UIBackgroundModes: ['remote-notification'],
         // The preference store's own switch; it defaults to excluded, set here so it stays so.
         RCTAsyncStorageExcludeFromBackup: true,
+        NSCameraUsageDescription: settings.cameraUsage,
+        NSPhotoLibraryUsageDescription: settings.photoLibraryUsage,
+        NSMicrophoneUsageDescription: settings.microphoneUsage,
+        ...(settings.locationEnabled
+          ? { NSLocationWhenInUseUsageDescription: settings.locationUsage }
+          : {}),
       },
+      associatedDomains: settings.appLinks ? hosts.map((host) => `applinks:${host}`) : [],
       // Xcode and EAS sign store and ad hoc builds with "production" from the distribution profile.
       entitlements: { 'aps-environment': 'development' },
     },
@@ -261,10 +430,15 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       './plugins/withBackupExclusion',
       ['./plugins/withNotificationDefaults', NOTIFICATION],
+      './plugins/withCaptureQueries',
+      './plugins/withLegacyDownloadPermission',
+      settings.appVariant === 'development' ? 'expo-dev-client' : './plugins/withoutDevClient',
     ],
     extra: {
       ...config.extra,
       siteOrigin: settings.siteOrigin,
+      locationEnabled: settings.locationEnabled,
+      webViewTop: settings.webViewTop,
     },
   };
 };

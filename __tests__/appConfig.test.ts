@@ -1,6 +1,14 @@
 import path from 'node:path';
 
-import appConfig, { DEFAULT_SETTINGS, parseSiteOrigin, readBuildSettings } from '../app.config';
+import type { ExpoConfig } from 'expo/config';
+
+import appConfig, {
+  DEFAULT_SETTINGS,
+  appLinkHosts,
+  parseAppLinkPaths,
+  parseSiteOrigin,
+  readBuildSettings,
+} from '../app.config';
 
 const allFilesExist = () => true;
 
@@ -95,6 +103,15 @@ describe('readBuildSettings', () => {
       APP_VERSION: '2.3.4',
       ANDROID_VERSION_CODE: '42',
       IOS_BUILD_NUMBER: '42.1',
+      APP_VARIANT: 'development',
+      LOCATION: '1',
+      WEB_VIEW_TOP: 'bar',
+      IOS_CAMERA_USAGE: 'Kamera, iade formuna fotoğraf eklemek için.',
+      IOS_PHOTO_LIBRARY_USAGE: 'Fotoğraflar, iade formuna eklemek için.',
+      IOS_MICROPHONE_USAGE: 'Mikrofon, ürün videosunun sesi için.',
+      IOS_LOCATION_USAGE: 'Konum, en yakın mağaza için.',
+      APP_LINKS: '0',
+      APP_LINKS_PATHS: '/urun/,/kampanya/',
     };
     expect(readBuildSettings(env, allFilesExist)).toEqual({
       siteOrigin: 'https://shop.example',
@@ -105,7 +122,27 @@ describe('readBuildSettings', () => {
       appVersion: '2.3.4',
       androidVersionCode: 42,
       iosBuildNumber: '42.1',
+      appVariant: 'development',
+      locationEnabled: true,
+      webViewTop: 'bar',
+      cameraUsage: 'Kamera, iade formuna fotoğraf eklemek için.',
+      photoLibraryUsage: 'Fotoğraflar, iade formuna eklemek için.',
+      microphoneUsage: 'Mikrofon, ürün videosunun sesi için.',
+      locationUsage: 'Konum, en yakın mağaza için.',
+      appLinks: false,
+      appLinkPaths: ['/urun/', '/kampanya/'],
     });
+  });
+
+  test('turns links into the app off for the browser preview, whose origin is a loopback one', () => {
+    const env = { PREVIEW: '1', SITE_ORIGIN: 'http://127.0.0.1:8080' };
+    expect(readBuildSettings(env, allFilesExist).appLinks).toBe(false);
+  });
+
+  test('stops when links into the app are on and SITE_ORIGIN cannot carry them', () => {
+    const env = { SITE_ORIGIN: 'https://shop.example:8443' };
+    expect(() => readBuildSettings(env, allFilesExist)).toThrow(/^APP_LINKS needs SITE_ORIGIN/);
+    expect(readBuildSettings({ ...env, APP_LINKS: '0' }, allFilesExist).appLinks).toBe(false);
   });
 
   test('allows a loopback http origin only with PREVIEW=1', () => {
@@ -136,6 +173,25 @@ describe('readBuildSettings', () => {
     ['ANDROID_VERSION_CODE', '12abc'],
     ['ANDROID_VERSION_CODE', '2100000001'],
     ['IOS_BUILD_NUMBER', 'build7'],
+    ['APP_VARIANT', 'dev'],
+    ['APP_VARIANT', 'Development'],
+    ['APP_VARIANT', 'production'],
+    ['LOCATION', 'true'],
+    ['LOCATION', 'yes'],
+    ['WEB_VIEW_TOP', 'top'],
+    ['WEB_VIEW_TOP', 'Bar'],
+    ['APP_LINKS', 'false'],
+    ['APP_LINKS', 'off'],
+    ['APP_LINKS_PATHS', 'urun/'],
+    ['APP_LINKS_PATHS', '/urun/*'],
+    ['APP_LINKS_PATHS', '/urun/?x=1'],
+    ['APP_LINKS_PATHS', '/urun/,'],
+    ['APP_LINKS_PATHS', '/ürün/'],
+    ['APP_LINKS_PATHS', 'https://shop.example/urun/'],
+    ['IOS_CAMERA_USAGE', 'Kamera'],
+    ['IOS_PHOTO_LIBRARY_USAGE', ' Fotoğraflarınız siteye yüklenir.'],
+    ['IOS_MICROPHONE_USAGE', 'Mikrofon videonun sesi için\nkullanılır.'],
+    ['IOS_LOCATION_USAGE', 'Konumunuz mağaza için\tkullanılır.'],
   ])('rejects %s=%j with a message naming it and the value', (name, value) => {
     const read = () => readBuildSettings({ [name]: value }, allFilesExist);
     expect(read).toThrow(new RegExp(`^${name} `));
@@ -150,6 +206,39 @@ describe('readBuildSettings', () => {
     expect(() => readBuildSettings({ [name]: file }, fileExists)).toThrow(
       `${name} must name an existing file`,
     );
+  });
+});
+
+describe('parseAppLinkPaths', () => {
+  test.each([
+    ['', null],
+    ['/', ['/']],
+    ['/urun/', ['/urun/']],
+    ['/urun/, /kampanya/', ['/urun/', '/kampanya/']],
+    ['/urun/,/urun/', ['/urun/']],
+    ['/kategori/ayakkabi-2.sezon_~', ['/kategori/ayakkabi-2.sezon_~']],
+  ])('reads %j', (value, paths) => {
+    expect(parseAppLinkPaths(value)).toEqual(paths);
+  });
+});
+
+describe('appLinkHosts', () => {
+  test.each([
+    ['https://shop.example', ['shop.example', 'www.shop.example']],
+    ['https://www.shop.example', ['shop.example', 'www.shop.example']],
+    ['https://WWW.Shop.Example', ['shop.example', 'www.shop.example']],
+    ['https://magaza.shop.example', ['magaza.shop.example', 'www.magaza.shop.example']],
+  ])('claims %s as %j', (origin, hosts) => {
+    expect(appLinkHosts(origin)).toEqual(hosts);
+  });
+
+  test.each([
+    'https://shop.example:8443',
+    'https://127.0.0.1',
+    'https://[::1]:8443',
+    'https://localhost',
+  ])('refuses %s, naming APP_LINKS', (origin) => {
+    expect(() => appLinkHosts(origin)).toThrow(/^APP_LINKS needs SITE_ORIGIN with a host name/);
   });
 });
 
@@ -178,6 +267,82 @@ describe('the app config', () => {
     expect(config.version).toBe('3.1.0');
     expect(config.android).toMatchObject({ package: 'com.shop.app', versionCode: 31 });
     expect(config.ios).toMatchObject({ bundleIdentifier: 'com.shop.ios', buildNumber: '7' });
+  });
+
+  test('tells the app about location and where the web view starts', () => {
+    expect(build({}).extra).toMatchObject({ locationEnabled: false, webViewTop: 'default' });
+    expect(build({ LOCATION: '1', WEB_VIEW_TOP: 'bar' }).extra).toMatchObject({
+      locationEnabled: true,
+      webViewTop: 'bar',
+    });
+  });
+
+  // How Android matches a link against the verified filters: every scheme, host and path prefix
+  // of one filter combine, and a filter without a path takes every path. iOS claims whole hosts
+  // here; the paths it opens are in the site's apple-app-site-association file.
+  function claimedOnAndroid(config: ExpoConfig, address: string): boolean {
+    const url = new URL(address);
+    const verified = (config.android?.intentFilters ?? []).filter((filter) => filter.autoVerify);
+    return verified.some((filter) => {
+      const data = [filter.data ?? []].flat();
+      const values = (key: 'scheme' | 'host' | 'pathPrefix') =>
+        data.flatMap((item) => (item[key] === undefined ? [] : [item[key]]));
+      const prefixes = values('pathPrefix');
+      return (
+        values('scheme').includes(url.protocol.replace(/:$/, '')) &&
+        values('host').includes(url.hostname) &&
+        (prefixes.length === 0 || prefixes.some((prefix) => url.pathname.startsWith(prefix)))
+      );
+    });
+  }
+  function claimedOnIos(config: ExpoConfig, address: string): boolean {
+    const url = new URL(address);
+    const domains = config.ios?.associatedDomains ?? [];
+    return url.protocol === 'https:' && domains.includes(`applinks:${url.hostname}`);
+  }
+
+  describe.each([
+    ['every path', { SITE_ORIGIN: 'https://shop.example' }],
+    ['every path, from the www. origin', { SITE_ORIGIN: 'https://www.shop.example' }],
+  ])('links into the app, %s', (_, env) => {
+    test.each([
+      ['https://shop.example/urun/42?app=1', true],
+      ['https://www.shop.example/', true],
+      ['https://shop.example/sepet', true],
+      ['http://shop.example/urun/42', false],
+      ['https://other.example/urun/42', false],
+      ['https://m.shop.example/urun/42', false],
+      ['https://shop.example.other.example/urun/42', false],
+      ['https://wwwshop.example/urun/42', false],
+    ])('%s claimed: %s', (address, claimed) => {
+      const config = build(env);
+      expect(claimedOnAndroid(config, address)).toBe(claimed);
+      expect(claimedOnIos(config, address)).toBe(claimed);
+    });
+  });
+
+  describe('links into the app, a path list', () => {
+    test.each([
+      ['https://shop.example/urun/42', true],
+      ['https://www.shop.example/kampanya/yaz', true],
+      ['https://shop.example/urun/', true],
+      ['https://shop.example/urun', false],
+      ['https://shop.example/sepet', false],
+      ['https://shop.example/', false],
+      ['https://other.example/urun/42', false],
+    ])('%s claimed on Android: %s', (address, claimed) => {
+      const config = build({
+        SITE_ORIGIN: 'https://shop.example',
+        APP_LINKS_PATHS: '/urun/,/kampanya/',
+      });
+      expect(claimedOnAndroid(config, address)).toBe(claimed);
+    });
+  });
+
+  test('APP_LINKS=0 claims no address on either system', () => {
+    const config = build({ SITE_ORIGIN: 'https://shop.example', APP_LINKS: '0' });
+    expect(claimedOnAndroid(config, 'https://shop.example/urun/42')).toBe(false);
+    expect(claimedOnIos(config, 'https://shop.example/urun/42')).toBe(false);
   });
 
   test('stops on a bad SITE_ORIGIN and on a Firebase file that is not there', () => {

@@ -3,9 +3,12 @@
 // what the shipped app depends on: name, identifiers, versions, permissions, cleartext, backup
 // exclusion, notification defaults, iOS background mode and entitlement, the Firebase files.
 // Also checks that a bad SITE_ORIGIN stops the config with a message naming it.
+// Then, for a release build, a development build (APP_VARIANT=development), LOCATION on and off
+// and APP_LINKS on and off: the dev client's schemes and network keys, the iOS usage texts, the
+// camera app queries, storage for old Android, location, and the links into the app.
 // Each failure names the missing or unexpected item; the exit status is non-zero if any failed.
 // KEEP_NATIVE_CHECK=1 keeps the temporary copy for a look.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -33,12 +36,24 @@ const SETTINGS = {
 };
 const DISPLAY_NAME = 'Zelkin';
 const BLACK = '#000000';
-const PERMISSIONS = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'];
+// Storage is declared for Android 9 and older only (checkDownloads), so it is no longer removed.
+const PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+const LOCATION_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+];
+// With the check's settings (LOCATION unset) location is removed too.
 const REMOVED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.CAMERA',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  ...LOCATION_PERMISSIONS,
 ];
 const NOTIFICATION_CHANNEL_ID = 'shop_notifications';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -67,10 +82,24 @@ function equal(actual, expected, what) {
   );
 }
 
+// Settings the check leaves at their defaults unless a variant sets them, whatever the shell has.
+const DEFAULTED_SETTINGS = [
+  'APP_VARIANT',
+  'LOCATION',
+  'WEB_VIEW_TOP',
+  'APP_LINKS',
+  'APP_LINKS_PATHS',
+  'IOS_CAMERA_USAGE',
+  'IOS_PHOTO_LIBRARY_USAGE',
+  'IOS_MICROPHONE_USAGE',
+  'IOS_LOCATION_USAGE',
+];
+
 function expoEnv(extra) {
-  const env = { ...process.env, ...SETTINGS, EXPO_OFFLINE: '1', CI: '1', ...extra };
+  const env = { ...process.env, ...SETTINGS, EXPO_OFFLINE: '1', CI: '1' };
   delete env.PREVIEW;
-  return env;
+  for (const name of DEFAULTED_SETTINGS) delete env[name];
+  return { ...env, ...extra };
 }
 
 function expo(cwd, args, extraEnv = {}) {
@@ -368,6 +397,368 @@ function checkConfig(dir) {
   }
 }
 
+// ---------------------------------------------------------------------------------------------
+// Build variants and what the site's pages and links need. The first variant is the projects
+// generated above with the check's settings alone: a release build. The others are generated
+// in copies of their own.
+
+const DEV_CLIENT_SCHEME = 'exp+zelkin';
+const CAPTURE_ACTIONS = [
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.VIDEO_CAPTURE',
+];
+const USAGE_KEYS = {
+  IOS_CAMERA_USAGE: 'NSCameraUsageDescription',
+  IOS_PHOTO_LIBRARY_USAGE: 'NSPhotoLibraryUsageDescription',
+  IOS_MICROPHONE_USAGE: 'NSMicrophoneUsageDescription',
+};
+const LOCATION_USAGE_KEY = 'NSLocationWhenInUseUsageDescription';
+const CHECK_HOSTS = ['shop.example.com', 'www.shop.example.com'];
+
+// Like expo(), without blocking, so that the variants and config runs below go side by side.
+function expoAsync(cwd, args, extraEnv = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [path.join(cwd, 'node_modules/expo/bin/cli'), ...args], {
+      cwd,
+      env: expoEnv(extraEnv),
+      timeout: 240_000,
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.on('error', (error) =>
+      resolve({ status: null, stdout, stderr: `${stderr}${error.message}` }),
+    );
+    child.on('close', (status) => resolve({ status, stdout, stderr }));
+  });
+}
+
+const VARIANTS = [
+  {
+    name: 'release',
+    env: {},
+    development: false,
+    location: false,
+    appLinks: { hosts: CHECK_HOSTS, paths: [] },
+  },
+  {
+    name: 'development, LOCATION=1, APP_LINKS_PATHS, own usage texts, www. origin',
+    env: {
+      APP_VARIANT: 'development',
+      LOCATION: '1',
+      APP_LINKS_PATHS: '/urun/,/kampanya/',
+      SITE_ORIGIN: 'https://www.shop.example.com',
+      IOS_CAMERA_USAGE: 'Kamera: iade formuna ürünün fotoğrafı için.',
+      IOS_PHOTO_LIBRARY_USAGE: 'Fotoğraflar: iade formuna eklenecek görseller için.',
+      IOS_MICROPHONE_USAGE: 'Mikrofon: ürün videosunun sesi için.',
+      IOS_LOCATION_USAGE: 'Konum: size en yakın mağaza için.',
+    },
+    development: true,
+    location: true,
+    appLinks: { hosts: CHECK_HOSTS, paths: ['/urun/', '/kampanya/'] },
+  },
+  {
+    name: 'release, APP_LINKS=0',
+    env: { APP_LINKS: '0' },
+    development: false,
+    location: false,
+    appLinks: null,
+  },
+];
+
+function generatedPaths(dir) {
+  const ios = path.join(dir, 'ios');
+  const project = fs.existsSync(ios)
+    ? fs.readdirSync(ios).find((entry) => entry.endsWith('.xcodeproj'))
+    : undefined;
+  const name = project === undefined ? 'missing' : path.basename(project, '.xcodeproj');
+  return {
+    manifest: path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
+    infoPlist: path.join(ios, name, 'Info.plist'),
+    entitlements: path.join(ios, name, `${name}.entitlements`),
+    pbxproj: path.join(ios, `${name}.xcodeproj`, 'project.pbxproj'),
+  };
+}
+
+const list = (value) => (value === undefined ? [] : [value].flat());
+const sorted = (values) => JSON.stringify([...values].sort());
+const actionsOf = (intent) => list(intent.action).map((item) => item.$['android:name']);
+const categoriesOf = (filter) => list(filter.category).map((item) => item.$['android:name']);
+
+function mainActivity(manifest) {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  return list(application.activity).find(
+    (activity) => activity.$['android:name'] === '.MainActivity',
+  );
+}
+
+async function checkVariant(dir, variant) {
+  const label = `[${variant.name}]`;
+  const files = generatedPaths(dir);
+  if (!fs.existsSync(files.manifest) || !fs.existsSync(files.infoPlist)) {
+    failures.push(`${label} generated AndroidManifest.xml or Info.plist missing`);
+    return;
+  }
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(files.manifest);
+  const info = readPlist(files.infoPlist) ?? {};
+  const entitlements = readPlist(files.entitlements) ?? {};
+  const pbxproj = read(files.pbxproj) ?? '';
+  const config = await resolvedConfig(dir, variant);
+
+  checkPermissionsOfVariant(manifest, variant, label);
+  checkFileInputs(manifest, info, variant, config, label);
+  checkDownloads(manifest, label);
+  checkLocation(info, variant, label);
+  checkDevClient(manifest, info, pbxproj, variant, label);
+  checkAppLinks(manifest, entitlements, variant, label);
+}
+
+async function resolvedConfig(dir, variant) {
+  const result = await expoAsync(dir, ['config', '--json'], variant.env);
+  if (result.status !== 0) {
+    failures.push(`[${variant.name}] expo config failed:\n${result.stderr}`);
+    return {};
+  }
+  return JSON.parse(result.stdout);
+}
+
+function permissionEntries(manifest) {
+  const entries = [
+    ...list(manifest.manifest['uses-permission']),
+    ...list(manifest.manifest['uses-permission-sdk-23']),
+  ];
+  return {
+    kept: entries.filter((p) => p.$['tools:node'] !== 'remove'),
+    removed: entries.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']),
+  };
+}
+
+// The exact list, for every variant: location joins it only with LOCATION=1.
+function checkPermissionsOfVariant(manifest, variant, label) {
+  const { kept, removed } = permissionEntries(manifest);
+  const expected = [...PERMISSIONS, ...(variant.location ? LOCATION_PERMISSIONS : [])];
+  equal(
+    sorted(kept.map((p) => p.$['android:name'])),
+    sorted(expected),
+    `${label} Android permissions`,
+  );
+  const mustBeRemoved = [
+    'android.permission.CAMERA',
+    'android.permission.ACCESS_BACKGROUND_LOCATION',
+    ...(variant.location ? [] : LOCATION_PERMISSIONS),
+  ];
+  for (const name of mustBeRemoved) {
+    check(
+      removed.includes(name),
+      `${label} Android permission not removed (tools:node="remove"): ${name}`,
+    );
+  }
+}
+
+// A page's photo input: the iOS usage texts (without them iOS ends the app) and, on Android, the
+// camera app found through <queries> while CAMERA itself stays undeclared.
+function checkFileInputs(manifest, info, variant, config, label) {
+  for (const [setting, key] of Object.entries(USAGE_KEYS)) {
+    const expected = variant.env[setting] ?? config.ios?.infoPlist?.[key];
+    check(
+      typeof expected === 'string' && expected.length > 0,
+      `${label} config ios.infoPlist.${key} missing`,
+    );
+    equal(info[key], expected, `${label} iOS ${key}`);
+  }
+  const queried = list(manifest.manifest.queries).flatMap((queries) =>
+    list(queries.intent).flatMap(actionsOf),
+  );
+  for (const action of CAPTURE_ACTIONS) {
+    check(queried.includes(action), `${label} Android <queries> lacks the intent ${action}`);
+  }
+}
+
+// Downloads through the system's download manager need storage on Android 9 and older only.
+function checkDownloads(manifest, label) {
+  const entries = permissionEntries(manifest).kept.filter(
+    (p) => p.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+  );
+  equal(entries.length, 1, `${label} Android WRITE_EXTERNAL_STORAGE entries`);
+  equal(
+    entries[0]?.$['android:maxSdkVersion'],
+    '28',
+    `${label} WRITE_EXTERNAL_STORAGE maxSdkVersion`,
+  );
+  equal(
+    entries[0]?.$['tools:replace'],
+    'android:maxSdkVersion',
+    `${label} WRITE_EXTERNAL_STORAGE tools:replace`,
+  );
+}
+
+function checkLocation(info, variant, label) {
+  const locationKeys = Object.keys(info).filter((key) => key.startsWith('NSLocation'));
+  if (variant.location) {
+    equal(sorted(locationKeys), sorted([LOCATION_USAGE_KEY]), `${label} iOS location keys`);
+    equal(
+      info[LOCATION_USAGE_KEY],
+      variant.env.IOS_LOCATION_USAGE,
+      `${label} iOS ${LOCATION_USAGE_KEY}`,
+    );
+  } else {
+    equal(sorted(locationKeys), '[]', `${label} iOS location keys`);
+  }
+}
+
+function checkDevClient(manifest, info, pbxproj, variant, label) {
+  const filters = list(mainActivity(manifest)?.['intent-filter']);
+  const schemeFilters = filters.filter((filter) =>
+    list(filter.data).some((data) => data.$['android:scheme'] === DEV_CLIENT_SCHEME),
+  );
+  const urlSchemes = list(info.CFBundleURLTypes).flatMap((type) => list(type.CFBundleURLSchemes));
+  const bonjour = list(info.NSBonjourServices);
+  const localNetworking = info.NSAppTransportSecurity?.NSAllowsLocalNetworking;
+  const stripPhase = pbxproj.includes('[Expo Dev Launcher]');
+  if (variant.development) {
+    const [filter] = schemeFilters;
+    equal(schemeFilters.length, 1, `${label} Android intent filters with ${DEV_CLIENT_SCHEME}`);
+    check(
+      filter !== undefined && filter.$?.['android:autoVerify'] !== 'true',
+      `${label} ${DEV_CLIENT_SCHEME} sits in a verified filter`,
+    );
+    check(
+      urlSchemes.includes(DEV_CLIENT_SCHEME),
+      `${label} iOS URL scheme ${DEV_CLIENT_SCHEME} missing`,
+    );
+    check(bonjour.includes('_expo._tcp'), `${label} iOS NSBonjourServices lacks _expo._tcp`);
+    check(
+      typeof info.NSLocalNetworkUsageDescription === 'string',
+      `${label} iOS NSLocalNetworkUsageDescription missing`,
+    );
+    equal(localNetworking, true, `${label} iOS NSAllowsLocalNetworking`);
+  } else {
+    equal(schemeFilters.length, 0, `${label} Android intent filters with ${DEV_CLIENT_SCHEME}`);
+    check(
+      !urlSchemes.some((scheme) => scheme.startsWith('exp+')),
+      `${label} iOS URL schemes carry the dev client's: ${urlSchemes.join(', ')}`,
+    );
+    equal(bonjour.length, 0, `${label} iOS NSBonjourServices entries`);
+    equal(
+      info.NSLocalNetworkUsageDescription,
+      undefined,
+      `${label} iOS NSLocalNetworkUsageDescription`,
+    );
+    equal(localNetworking, undefined, `${label} iOS NSAllowsLocalNetworking`);
+    check(!stripPhase, `${label} iOS project has the dev launcher's build phase`);
+  }
+}
+
+// Links into the app: one verified https filter for the site's host and its www. form (every
+// path, or the prefixes given), and the applinks: domains in the iOS entitlements.
+function checkAppLinks(manifest, entitlements, variant, label) {
+  const verified = list(mainActivity(manifest)?.['intent-filter']).filter(
+    (filter) => filter.$?.['android:autoVerify'] === 'true',
+  );
+  const domains = list(entitlements['com.apple.developer.associated-domains']);
+  if (variant.appLinks === null) {
+    equal(verified.length, 0, `${label} Android verified intent filters`);
+    equal(sorted(domains), '[]', `${label} iOS associated domains`);
+    return;
+  }
+  const { hosts, paths } = variant.appLinks;
+  equal(verified.length, 1, `${label} Android verified intent filters`);
+  const [filter = {}] = verified;
+  const data = list(filter.data).map((item) => item.$);
+  const values = (key) => data.flatMap((item) => (item[key] === undefined ? [] : [item[key]]));
+  equal(
+    sorted(actionsOf(filter)),
+    sorted(['android.intent.action.VIEW']),
+    `${label} app link filter actions`,
+  );
+  equal(
+    sorted(categoriesOf(filter)),
+    sorted(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']),
+    `${label} app link filter categories`,
+  );
+  equal(
+    sorted(new Set(values('android:scheme'))),
+    sorted(['https']),
+    `${label} app link filter schemes`,
+  );
+  equal(sorted(values('android:host')), sorted(hosts), `${label} app link filter hosts`);
+  equal(
+    sorted(values('android:pathPrefix')),
+    sorted(paths),
+    `${label} app link filter path prefixes`,
+  );
+  const otherAttributes = data.flatMap((item) =>
+    Object.keys(item).filter(
+      (key) => !['android:scheme', 'android:host', 'android:pathPrefix'].includes(key),
+    ),
+  );
+  equal(sorted(otherAttributes), '[]', `${label} app link filter other data attributes`);
+  equal(
+    sorted(domains),
+    sorted(hosts.map((host) => `applinks:${host}`)),
+    `${label} iOS associated domains`,
+  );
+}
+
+async function checkOtherVariant(variant) {
+  const copy = makeCopy();
+  try {
+    const prebuild = await expoAsync(copy, ['prebuild', '--no-install', '--clean'], variant.env);
+    if (prebuild.status !== 0) {
+      failures.push(
+        `[${variant.name}] expo prebuild failed (exit ${prebuild.status}):\n${prebuild.stdout}\n${prebuild.stderr}`,
+      );
+    } else {
+      await checkVariant(copy, variant);
+    }
+  } finally {
+    if (process.env.KEEP_NATIVE_CHECK === '1')
+      console.log(`Kept the ${variant.name} projects in ${copy}`);
+    else fs.rmSync(copy, { recursive: true, force: true });
+  }
+}
+
+// What the app reads at run time, and the new settings' bad values, each stopping the config with
+// a message that names it.
+async function checkVariantSettings(dir) {
+  const runs = [
+    [{}, { locationEnabled: false, webViewTop: 'default' }],
+    [
+      { LOCATION: '1', WEB_VIEW_TOP: 'bar' },
+      { locationEnabled: true, webViewTop: 'bar' },
+    ],
+  ];
+  const results = await Promise.all(runs.map(([env]) => expoAsync(dir, ['config', '--json'], env)));
+  runs.forEach(([env, expected], index) => {
+    const result = results[index];
+    const extra = result.status === 0 ? (JSON.parse(result.stdout).extra ?? {}) : {};
+    for (const [key, value] of Object.entries(expected)) {
+      equal(extra[key], value, `config extra.${key} with ${JSON.stringify(env)}`);
+    }
+  });
+  const badValues = [
+    ['APP_VARIANT', 'production'],
+    ['LOCATION', 'true'],
+    ['WEB_VIEW_TOP', 'top'],
+    ['APP_LINKS', 'off'],
+    ['APP_LINKS_PATHS', 'urun/'],
+    ['IOS_CAMERA_USAGE', 'Kamera'],
+  ];
+  const bad = await Promise.all(
+    badValues.map(([name, value]) => expoAsync(dir, ['config', '--json'], { [name]: value })),
+  );
+  badValues.forEach(([name, value], index) => {
+    const result = bad[index];
+    check(
+      result.status !== 0 && `${result.stdout}${result.stderr}`.includes(`${name} `),
+      `expo config with ${name}=${value} should stop with a message naming ${name}; exit ${result.status}`,
+    );
+  });
+}
+
+// The other variants are generated in copies of their own while the first one is checked.
+const otherVariants = Promise.all(VARIANTS.slice(1).map(checkOtherVariant));
 const dir = makeCopy();
 try {
   const prebuild = expo(dir, ['prebuild', '--no-install', '--clean']);
@@ -379,12 +770,15 @@ try {
     await checkAndroid(dir);
     checkIos(dir);
     checkWebViewPatch();
+    await checkVariant(dir, VARIANTS[0]);
   }
   checkConfig(dir);
+  await checkVariantSettings(dir);
 } finally {
   if (process.env.KEEP_NATIVE_CHECK === '1') console.log(`Kept the generated projects in ${dir}`);
   else fs.rmSync(dir, { recursive: true, force: true });
 }
+await otherVariants;
 
 if (failures.length > 0) {
   console.error(`check:native: ${failures.length} failed, ${passed} passed`);
