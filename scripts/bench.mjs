@@ -21,8 +21,10 @@ const PLATFORM_NAMES = { android: 'Android', ios: 'iOS' };
 const progress = (text) => console.error(`bench: ${text}`);
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value) => `${Math.round(value)} ms`;
-const delayText = (delay) =>
-  delay === Infinity ? 'never' : delay >= 1000 ? `after ${delay / 1000} s` : `after ${delay} ms`;
+const answerText = (delay) =>
+  delay === Infinity
+    ? 'no answer'
+    : `answer after ${delay >= 1000 ? `${delay / 1000} s` : `${delay} ms`}`;
 // A package's asset by its package and file name; the folders between say nothing.
 const shortPath = (assetPath) =>
   assetPath.replace(/^node_modules\/((?:@[^/]+\/)?[^/]+)\/.*\/([^/]+)$/, '$1 …/$2');
@@ -90,7 +92,7 @@ async function startupRows() {
     const rows = await measureStartup(PROJECT_DIR);
     return rows.map(({ delayMs, expectedMs, medianMs, runs, withoutScreen }) => {
       const missed = withoutScreen > 0 ? `, ${withoutScreen} without a screen` : '';
-      const label = `start-up to the first shop page, answer ${delayText(delayMs)} (median of ${runs}${missed})`;
+      const label = `start-up to the first shop page, ${answerText(delayMs)} (median of ${runs}${missed})`;
       const expected = `${ms(expectedMs)} expected${delayMs > REGISTRATION_WAIT_MS ? ' (wait)' : ''}`;
       if (medianMs === null) return [label, 'no screen', expected, ''];
       const over = medianMs - expectedMs;
