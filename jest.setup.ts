@@ -83,10 +83,3 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-
-// Fonts count as embedded, as a build can embed them: the chevron draws at once, with no async
-// font load whose late state update lands outside the test's act().
-jest.mock('expo-font', () => ({
-  ...jest.requireActual<typeof import('expo-font')>('expo-font'),
-  isLoaded: () => true,
-}));

@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { chromiumPath } from './chromiumPath.mjs';
+
 export const ORIGIN = process.env.E2E_ORIGIN ?? '';
 if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(ORIGIN)) {
   throw new Error('E2E_ORIGIN is not set: run the end-to-end tests with `npm run test:e2e`');
@@ -17,29 +19,6 @@ const SCREENSHOT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '
 const ACTION_TIMEOUT_MS = 10_000;
 /** Every test's own limit, so that nothing can hang the run. */
 export const TEST_TIMEOUT_MS = 60_000;
-
-function findOnPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, name);
-    try {
-      fs.accessSync(candidate, fs.constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this directory; try the next
-    }
-  }
-  return null;
-}
-
-/** Debian's chromium, or the one CHROMIUM_PATH names; the tests never download a browser. */
-export function chromiumPath() {
-  const found =
-    process.env.CHROMIUM_PATH || findOnPath('chromium') || findOnPath('chromium-browser');
-  if (!found) {
-    throw new Error('No chromium: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  }
-  return found;
-}
 
 export function launchBrowser() {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, timeout: 30_000 });

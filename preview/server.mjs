@@ -76,9 +76,11 @@ function buildingPage() {
 
 /**
  * Creates the preview server. `getDistDir()` names the app's web build, or null while it is being
- * built. Records of registration requests and of shop page requests live in memory.
+ * built. `getRegistrationDelayMs()`, asked at each registration request, is how long the
+ * registration endpoint waits before it answers (Infinity: it never answers, like a hung server).
+ * Records of registration requests and of shop page requests live in memory.
  */
-export function createPreviewServer({ getDistDir }) {
+export function createPreviewServer({ getDistDir, getRegistrationDelayMs = () => 0 }) {
   const registrations = [];
   const pageRequests = [];
   let sequence = 0;
@@ -128,7 +130,14 @@ export function createPreviewServer({ getDistDir }) {
         query,
         raw: url.search,
       });
-      return sendJson(res, 200, { durum: 'tamam' });
+      const delayMs = getRegistrationDelayMs();
+      if (delayMs <= 0) return sendJson(res, 200, { durum: 'tamam' });
+      // The request stays open until the answer, the client's giving up, or the server's close().
+      if (Number.isFinite(delayMs)) {
+        const timer = setTimeout(() => sendJson(res, 200, { durum: 'tamam' }), delayMs);
+        res.once('close', () => clearTimeout(timer));
+      }
+      return;
     }
 
     if (route === '/__preview/registrations' || route === '/__preview/page-requests') {

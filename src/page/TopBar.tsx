@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackChevron } from './BackChevron';
 import { black, cssColor } from './theme';
 
 /** The Material toolbar's standard height; the text sets none of its own. */
@@ -30,7 +30,7 @@ export function TopBar({ showBackArrow, onLogoPress, onBackPress }: TopBarProps)
             hitSlop={8}
             style={({ pressed }) => [styles.iconButton, pressed && iosPressed]}
           >
-            <Ionicons name="chevron-back" size={24} color="white" />
+            <BackChevron size={24} color="white" />
           </Pressable>
         ) : null}
       </View>

@@ -1,0 +1,28 @@
+// A blank Expo app in a temporary folder, on this project's installed packages: the yardstick the
+// app's bundles are measured against. Its one screen is an empty View, as in Expo's blank template.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const FILES = {
+  'package.json': JSON.stringify({ name: 'bench-blank', private: true, main: 'index.js' }),
+  'app.json': JSON.stringify({ expo: { name: 'bench-blank', slug: 'bench-blank' } }),
+  'index.js': `import { registerRootComponent } from 'expo';
+import { View } from 'react-native';
+
+function App() {
+  return <View />;
+}
+
+registerRootComponent(App);
+`,
+};
+
+/** Makes the blank app; `remove()` deletes it again (the shared node_modules stay). */
+export function makeBlankApp(projectDir) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelkin-bench-blank-'));
+  // The same installed packages, not a copy: both bundles come from one node_modules.
+  fs.symlinkSync(path.join(projectDir, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  for (const [name, text] of Object.entries(FILES)) fs.writeFileSync(path.join(dir, name), text);
+  return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
