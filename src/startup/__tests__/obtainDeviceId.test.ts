@@ -1,9 +1,12 @@
 import { appUuidGenerator } from '../../platform/appUuidGenerator';
 import { DEVICE_ID_KEY, obtainDeviceId } from '../obtainDeviceId';
-import { FakeLog, FakeStorage, FakeUuidGenerator } from '../testing/fakes';
+import { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
+import { FakePreferenceStorage } from '../../platform/testing/FakePreferenceStorage';
+import { FakeUuidGenerator } from '../../platform/testing/FakeUuidGenerator';
+import { settle } from '../../platform/testing/eventLoop';
 
-function services(storage = new FakeStorage([]), uuid = new FakeUuidGenerator()) {
-  return { obtainPreferenceStore: storage.obtain, uuid, log: new FakeLog() };
+function services(storage = new FakePreferenceStorage(), uuid = new FakeUuidGenerator()) {
+  return { obtainPreferenceStore: storage.obtainFor(), uuid, log: new FakeDiagnosticLog() };
 }
 
 test('the key is "access_token"', () => {
@@ -11,7 +14,7 @@ test('the key is "access_token"', () => {
 });
 
 test('a first start makes one upper-case identifier and stores it under the key', async () => {
-  const storage = new FakeStorage([]);
+  const storage = new FakePreferenceStorage();
   const uuid = new FakeUuidGenerator('0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d');
   const given = services(storage, uuid);
 
@@ -24,11 +27,11 @@ test('a first start makes one upper-case identifier and stores it under the key'
 });
 
 test('the answer waits until the write has completed', async () => {
-  const storage = new FakeStorage([]);
+  const storage = new FakePreferenceStorage();
   storage.write = 'hang';
   let answered = false;
   void obtainDeviceId(services(storage)).then(() => (answered = true));
-  await new Promise((resolve) => setImmediate(resolve));
+  await settle();
   expect(storage.writes).toHaveLength(1);
   expect(answered).toBe(false);
 });
@@ -48,7 +51,7 @@ test.each([
   ['an empty text', ''],
   ['not a UUID at all', 'legacy & token #1'],
 ])('a stored value (%s) is answered unchanged and nothing is written', async (_case, stored) => {
-  const storage = new FakeStorage([]);
+  const storage = new FakePreferenceStorage();
   storage.entries.set('access_token', stored);
   const uuid = new FakeUuidGenerator();
 
@@ -58,7 +61,7 @@ test.each([
 });
 
 test('a write that completes without success is not noticed', async () => {
-  const storage = new FakeStorage([]);
+  const storage = new FakePreferenceStorage();
   storage.write = { value: false };
   await expect(obtainDeviceId(services(storage))).resolves.toBe(
     '3F2A9C1E-7B4D-4E8A-9C0F-1A2B3C4D5E6F',
@@ -69,7 +72,7 @@ test.each([
   ['the store cannot be loaded', 'load'],
   ['the write fails', 'write'],
 ] as const)('%s: the error goes to the caller', async (_case, failing) => {
-  const storage = new FakeStorage([]);
+  const storage = new FakePreferenceStorage();
   storage[failing] = { error: new Error(`${failing} failed`) };
   await expect(obtainDeviceId(services(storage))).rejects.toThrow(`${failing} failed`);
 });
