@@ -3,18 +3,23 @@ import type { NavigationDecision, NavigationRequest } from '../platform/ShopWebV
 import type { WebViewController } from '../platform/WebViewController';
 import { reportUncaughtError } from '../platform/uncaughtErrors';
 import { DialogStack } from '../push/DialogStack';
-import type { PushPageHost } from '../push/PushPageHost';
-import { onForegroundMessage } from '../push/foregroundMessage';
-import { handleMessage, setupInteractedMessage } from '../push/openedMessage';
+import { dataMapText } from '../push/dataMapText';
+import { linkAddress } from '../push/linkAddress';
+import { isLinkMessage, messageUrl } from '../push/messageData';
 import { Completer } from './Completer';
 import type { PageServices } from './PageServices';
 import { decideNavigation } from './decideNavigation';
 import { homeUrl } from './homeUrl';
 import { isSiteAddress } from './siteAddress';
 
+const RULE = '---------------------------';
+const RETRY_AFTER_MS = 1000;
+
 /**
  * The state of the one screen, kept free of rendering so that its behaviour is tested without
- * a screen. It lives as long as the page; its push subscriptions end when the page unmounts.
+ * a screen. Every callback the screen hands to the web view, to its controls and to the push
+ * service is a method here. It lives as long as the page; its push subscriptions end when the
+ * page unmounts.
  */
 export class _MyHomePageState {
   /** The address the web view is created with; a later value sends it nowhere. */
@@ -34,7 +39,6 @@ export class _MyHomePageState {
   private launchChecked = false;
   /** The live push subscriptions; empty before `initState` and after `dispose`. */
   private readonly subscriptions: Unsubscribe[] = [];
-  private readonly pushHost: PushPageHost;
 
   constructor(
     /** The push token's text that the page carries. */
@@ -44,21 +48,6 @@ export class _MyHomePageState {
     this.homeUrl = homeUrl(services.siteOrigin);
     this._startUrl = this.homeUrl;
     this._currentUrl = this.homeUrl;
-    this.pushHost = {
-      fcmId,
-      log: services.log,
-      pushService: services.pushService,
-      dialogs: this.dialogs,
-      readController: () => this._controller,
-      whenControllerReady: () => this._controllerCompleter.future,
-      setStartUrl: (url) =>
-        this.setState(() => {
-          this._startUrl = url;
-        }),
-      setTimeout: (callback, ms) => {
-        setTimeout(callback, ms);
-      },
-    };
   }
 
   /** The web view's controller; throws until the web view has handed it over. */
@@ -209,15 +198,91 @@ export class _MyHomePageState {
 
   /** The launch check: handles the message whose notification launched the app, once. */
   async setupInteractedMessage(): Promise<void> {
-    await setupInteractedMessage(this.pushHost);
+    const launchMessage = await this.services.pushService.getInitialNotification();
+    if (launchMessage) {
+      this._handleMessage(launchMessage);
+    }
   }
 
+  /** Logs every message that arrives in the foreground; one with a notification opens a dialog. */
   _onForegroundMessage(message: PushMessage): void {
-    onForegroundMessage(this.pushHost, message);
+    const { log } = this.services;
+    log.write('Got a message whilst in the foreground!');
+    log.write(`Message data: ${dataMapText(message.data)}`);
+    const { notification } = message;
+    if (!notification) {
+      return;
+    }
+    this.showAlertDialog(message);
+    const { title, body } = notification;
+    log.write(`Message also contained a notification: ${dataMapText({ title, body })}`);
   }
 
+  /** Opens the message's own dialog above any open one and returns at once. */
+  showAlertDialog(message: PushMessage): void {
+    const id = this.dialogs.open({
+      title: message.notification?.title,
+      body: message.notification?.body,
+      // Pressed before the web view handed its controller over: the dialog stays for a later press.
+      onConfirm: () => this.reporting(() => this.confirmDialog(message, id)),
+    });
+  }
+
+  /** An opened message is logged; a link's page is shown in the web view, with the push token. */
   _handleMessage(message: PushMessage): void {
-    handleMessage(this.pushHost, message);
+    const { log } = this.services;
+    log.write(RULE);
+    log.write(dataMapText(message.data));
+    log.write(RULE);
+    if (!isLinkMessage(message)) {
+      return;
+    }
+    const url = messageUrl(message);
+    if (url === undefined) {
+      log.write('Push: link message without "url", nothing to open');
+      return;
+    }
+    this.loadLink(linkAddress(url, this.fcmId));
+  }
+
+  /**
+   * The road in for a page asked for from outside the page (a tapped notification). It becomes the
+   * start address and is loaded now; without a controller yet, one second later, and if there is
+   * still none then, as soon as the web view hands it over. A link is never lost.
+   */
+  loadLink(address: string): void {
+    this.setState(() => {
+      this._startUrl = address;
+    });
+    if (!this.loadIfReady(address)) {
+      setTimeout(() => this.retryLink(address), RETRY_AFTER_MS);
+    }
+  }
+
+  private retryLink(address: string): void {
+    this.services.log.write('Wait for 1 second');
+    if (!this.loadIfReady(address)) {
+      // Still no web view after a second: the link waits for the hand-over.
+      this._controllerCompleter.future
+        .then((controller) => controller.loadUrl(address))
+        .catch(reportUncaughtError);
+    }
+  }
+
+  /** Loads the address when the controller is there; answers whether it was. */
+  private loadIfReady(address: string): boolean {
+    const controller = this.controllerValue;
+    controller?.loadUrl(address).catch(reportUncaughtError);
+    return controller !== undefined;
+  }
+
+  /** "GİT": loads the message's "url" unchanged, then closes this dialog; without a url it only closes. */
+  private confirmDialog(message: PushMessage, id: number): void {
+    const url = messageUrl(message);
+    if (url !== undefined) {
+      this._controller.loadUrl(url).catch(reportUncaughtError);
+    }
+    this.dialogs.close(id);
   }
 
   private openOutside(url: string): void {

@@ -20,6 +20,16 @@ export const fakeNativeWebView = {
   },
 };
 
+/** The ref's two commands, recorded in `fakeNativeWebView`. */
+export const fakeWebViewHandle: WebViewHandle = {
+  injectJavaScript: (script) => {
+    fakeNativeWebView.scripts.push(script);
+  },
+  goBack: () => {
+    fakeNativeWebView.backSteps += 1;
+  },
+};
+
 /** The native side's state of the page, as its events carry it. */
 export function pageState(fields: Partial<WebViewNavigation> = {}): WebViewNavigation {
   return {
@@ -45,12 +55,7 @@ export function nativeEvent(fields: Partial<WebViewNavigation> & Record<string, 
  */
 const WebView = forwardRef<WebViewHandle, WebViewProps>(function FakeWebView(props, ref) {
   fakeNativeWebView.renders.push(props);
-  useImperativeHandle(ref, () => ({
-    injectJavaScript: (script: string) => fakeNativeWebView.scripts.push(script),
-    goBack: () => {
-      fakeNativeWebView.backSteps += 1;
-    },
-  }));
+  useImperativeHandle(ref, () => fakeWebViewHandle);
   return null;
 });
 
