@@ -13,7 +13,8 @@ import type {
 import type { ShopWebViewProps } from './ShopWebViewProps';
 import type { WebViewController } from './WebViewController';
 import { reportUncaughtError } from './uncaughtErrors';
-import { StartPageGate, createWebViewRefController } from './webViewRefController';
+import { oneShot } from './oneShot';
+import { createWebViewRefController } from './webViewRefController';
 
 // Every scheme reaches our navigation callback; by default the component opens non-web ones itself.
 const ALL_ORIGINS = ['*'];
@@ -36,7 +37,7 @@ export function ShopWebView({
   const canGoBack = useRef(false);
   const lastTopFrameUrl = useRef(startUrl);
   const controller = useRef<WebViewController | null>(null);
-  const [startPage] = useState(() => new StartPageGate());
+  const [startPageOver] = useState(() => oneShot<void>());
 
   useEffect(() => {
     if (controller.current) {
@@ -45,14 +46,14 @@ export function ShopWebView({
     controller.current = createWebViewRefController(
       () => webViewRef.current,
       () => canGoBack.current,
-      startPage,
+      startPageOver,
     );
     try {
       onCreated(controller.current);
     } catch (error) {
       reportUncaughtError(error);
     }
-  }, [onCreated, startPage]);
+  }, [onCreated, startPageOver]);
 
   const noteState = (state: WebViewNativeEvent) => {
     canGoBack.current = state.canGoBack;
@@ -70,7 +71,7 @@ export function ShopWebView({
       }
       if (!proceed && isTopFrame) {
         // A start page turned away (a redirect off the marker) is neither finished nor failed.
-        startPage.open();
+        startPageOver.resolve();
       }
       return proceed;
     } catch (error) {
@@ -85,7 +86,7 @@ export function ShopWebView({
   };
 
   const loaded = ({ nativeEvent }: WebViewNavigationEvent) => {
-    startPage.open();
+    startPageOver.resolve();
     noteState(nativeEvent);
     onPageFinished(nativeEvent.url);
   };
@@ -93,7 +94,7 @@ export function ShopWebView({
   const failed = (event: WebViewErrorEvent) => {
     // Keeps the component from drawing its own English error text over the page.
     event.preventDefault();
-    startPage.open();
+    startPageOver.resolve();
     const { nativeEvent } = event;
     noteState(nativeEvent);
     // iOS reports the page still shown, not the one that failed: that is the last one let through.

@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentType, type ReactElement } from 'reac
 import { StyleSheet, View } from 'react-native';
 
 import type { FrameHost } from './FrameHost';
+import { oneShot } from './oneShot';
 
 /** The launch properties the root reads. iOS sets `isHeadless` for a launch in the background. */
 export interface RootProps {
@@ -13,14 +14,6 @@ export interface AppRootHost extends FrameHost {
   Root: ComponentType<RootProps>;
 }
 
-function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve = () => {};
-  const promise = new Promise<void>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
 export function createRootHost(
   registerRoot: (component: ComponentType<RootProps>) => void,
 ): AppRootHost {
@@ -28,8 +21,8 @@ export function createRootHost(
   // (a new activity), and that root shows the frame at once.
   let frame: ReactElement | null = null;
   const frameListeners = new Set<(next: ReactElement) => void>();
-  const mounted = deferred();
-  const shown = deferred();
+  const mounted = oneShot<void>();
+  const shown = oneShot<void>();
 
   function FrameOnScreen({ children }: { children: ReactElement }) {
     useEffect(() => shown.resolve(), []);

@@ -1,36 +1,11 @@
 import type { WebViewController } from './WebViewController';
+import type { OneShot } from './oneShot';
 import { isWebAddress } from './webAddress';
 
 /** The two methods of react-native-webview's ref that the controller needs. */
 export interface WebViewHandle {
   injectJavaScript(script: string): void;
   goBack(): void;
-}
-
-/**
- * Opens once the start page has finished or failed. Until then a script-started navigation may be
- * dropped: Android's web view does not let it cancel the start page's load, and the script may run
- * in the empty document that comes before it.
- */
-export class StartPageGate {
-  readonly whenOpen: Promise<void>;
-  private opened = false;
-  private release: () => void = () => {};
-
-  constructor() {
-    this.whenOpen = new Promise<void>((resolve) => {
-      this.release = resolve;
-    });
-  }
-
-  get isOpen(): boolean {
-    return this.opened;
-  }
-
-  open(): void {
-    this.opened = true;
-    this.release();
-  }
 }
 
 /**
@@ -42,11 +17,16 @@ export function loadScript(url: string): string {
   return `window.location.assign(${JSON.stringify(url)});true;`;
 }
 
-/** Loads wait for the gate, in the order they were asked for; once it is open they go at once. */
+/**
+ * Loads wait until the start page is over (finished, failed or turned away), in the order they
+ * were asked for; after that they go at once. Until then a script-started navigation may be
+ * dropped: Android's web view does not let it cancel the start page's load, and the script may run
+ * in the empty document that comes before it.
+ */
 export function createWebViewRefController(
   handle: () => WebViewHandle | null,
   lastCanGoBack: () => boolean,
-  startPage: StartPageGate,
+  startPageOver: OneShot<void>,
 ): WebViewController {
   const attached = (operation: string): WebViewHandle => {
     const view = handle();
@@ -61,8 +41,8 @@ export function createWebViewRefController(
         // The address itself stays out of the message: it may carry the push token.
         throw new Error('WebView: only http and https addresses are loaded');
       }
-      if (!startPage.isOpen) {
-        await startPage.whenOpen;
+      if (!startPageOver.isResolved) {
+        await startPageOver.promise;
       }
       attached('load').injectJavaScript(loadScript(url));
     },

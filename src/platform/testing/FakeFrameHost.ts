@@ -1,15 +1,13 @@
 import type { ReactElement } from 'react';
 
 import type { FrameHost } from '../FrameHost';
+import { oneShot } from '../oneShot';
 import type { Journal } from './fakeCalls';
 
 /** A root that mounts with a screen only when the test says so, and keeps the frames it runs. */
 export class FakeFrameHost implements FrameHost {
   readonly frames: ReactElement[] = [];
-  private mount: () => void = () => {};
-  private readonly mounted = new Promise<void>((resolve) => {
-    this.mount = resolve;
-  });
+  private readonly mounted = oneShot<void>();
 
   constructor(private readonly journal: Journal = []) {}
 
@@ -17,11 +15,11 @@ export class FakeFrameHost implements FrameHost {
     this.journal.push('root.register');
   }
   screenMounted(): Promise<void> {
-    return this.mounted;
+    return this.mounted.promise;
   }
   mountWithScreen(): void {
     this.journal.push('root.mounted');
-    this.mount();
+    this.mounted.resolve();
   }
   runFrame(frame: ReactElement): Promise<void> {
     this.journal.push('root.runFrame');
