@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ShopWebView } from '../platform/ShopWebView';
-import { reportUncaughtError } from '../platform/uncaughtErrors';
+import { withErrorsReported } from '../platform/uncaughtErrors';
 import { AlertDialogStack } from '../push/AlertDialogStack';
 import { LoadErrorView } from './LoadErrorView';
 import { _MyHomePageState } from './MyHomePageState';
@@ -17,17 +17,6 @@ const WEB_VIEW_INSET_TOP = 40;
 
 export interface MyHomePageProps {
   fcmId: string;
-}
-
-/** A control's handler that fails (no controller yet) is reported, and the screen stays. */
-function reporting(action: () => void): () => void {
-  return () => {
-    try {
-      action();
-    } catch (error) {
-      reportUncaughtError(error);
-    }
-  };
 }
 
 export function MyHomePage({ fcmId }: MyHomePageProps) {
@@ -63,13 +52,14 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
           onLoadFailed={(url) => state._recordLoadFailure(url)}
         />
         {state._failedUrl !== null ? (
-          <LoadErrorView onRetry={reporting(() => state._retryFailedLoad())} />
+          <LoadErrorView onRetry={() => withErrorsReported(() => state._retryFailedLoad())} />
         ) : null}
       </View>
+      {/* A control pressed before the hand-over fails: reported, and the screen stays. */}
       <TopBar
         showBackArrow={!state._currentUrl.includes(state.homeUrl)}
-        onLogoPress={reporting(() => state._goHome())}
-        onBackPress={reporting(() => state._stepBack())}
+        onLogoPress={() => withErrorsReported(() => state._goHome())}
+        onBackPress={() => withErrorsReported(() => state._stepBack())}
       />
       <AlertDialogStack dialogs={state.dialogs} />
     </View>

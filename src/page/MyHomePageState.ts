@@ -1,7 +1,7 @@
 import type { PushMessage, Unsubscribe } from '../platform/PushService';
 import type { NavigationDecision, NavigationRequest } from '../platform/ShopWebViewProps';
 import type { WebViewController } from '../platform/WebViewController';
-import { reportUncaughtError } from '../platform/uncaughtErrors';
+import { reportUncaughtError, withErrorsReported } from '../platform/uncaughtErrors';
 import { DialogStack } from '../push/DialogStack';
 import { dataMapText } from '../push/dataMapText';
 import { linkAddress } from '../push/linkAddress';
@@ -85,9 +85,11 @@ export class _MyHomePageState {
     }
     const { pushService } = this.services;
     this.subscriptions.push(
-      pushService.onMessage((message) => this.reporting(() => this._onForegroundMessage(message))),
+      pushService.onMessage((message) =>
+        withErrorsReported(() => this._onForegroundMessage(message)),
+      ),
       pushService.onNotificationOpenedApp((message) =>
-        this.reporting(() => this._handleMessage(message)),
+        withErrorsReported(() => this._handleMessage(message)),
       ),
     );
   }
@@ -166,7 +168,7 @@ export class _MyHomePageState {
 
   /** Answers at once and never throws: a failure is reported and the navigation goes on. */
   _decideNavigation(request: NavigationRequest): NavigationDecision {
-    try {
+    return withErrorsReported(() => {
       const outcome = decideNavigation(request, this.fcmId, this.services.siteOrigin);
       if ('load' in outcome) {
         this._controller.loadUrl(outcome.load).catch(reportUncaughtError);
@@ -174,10 +176,7 @@ export class _MyHomePageState {
         this.openOutside(outcome.external);
       }
       return outcome.decision;
-    } catch (error) {
-      reportUncaughtError(error);
-      return 'proceed';
-    }
+    }, 'proceed');
   }
 
   /** A link that asks for a new window: the site's pages stay in this web view, others leave. */
@@ -191,7 +190,7 @@ export class _MyHomePageState {
       this.fcmId,
       this.services.siteOrigin,
     );
-    this.reporting(() =>
+    withErrorsReported(() =>
       this._controller.loadUrl('load' in outcome ? outcome.load : url).catch(reportUncaughtError),
     );
   }
@@ -224,7 +223,7 @@ export class _MyHomePageState {
       title: message.notification?.title,
       body: message.notification?.body,
       // Pressed before the web view handed its controller over: the dialog stays for a later press.
-      onConfirm: () => this.reporting(() => this.confirmDialog(message, id)),
+      onConfirm: () => withErrorsReported(() => this.confirmDialog(message, id)),
     });
   }
 
@@ -291,13 +290,5 @@ export class _MyHomePageState {
       // Only the scheme is logged: the address may carry personal data.
       this.services.log.write(`Links: nothing on this device opens ${scheme} addresses; dropped`);
     });
-  }
-
-  private reporting(action: () => void): void {
-    try {
-      action();
-    } catch (error) {
-      reportUncaughtError(error);
-    }
   }
 }

@@ -12,7 +12,7 @@ import type {
 
 import type { ShopWebViewProps } from './ShopWebViewProps';
 import type { WebViewController } from './WebViewController';
-import { reportUncaughtError } from './uncaughtErrors';
+import { withErrorsReported } from './uncaughtErrors';
 import { oneShot } from './oneShot';
 import { createWebViewRefController } from './webViewRefController';
 
@@ -48,11 +48,8 @@ export function ShopWebView({
       () => canGoBack.current,
       startPageOver,
     );
-    try {
-      onCreated(controller.current);
-    } catch (error) {
-      reportUncaughtError(error);
-    }
+    const created = controller.current;
+    withErrorsReported(() => onCreated(created));
   }, [onCreated, startPageOver]);
 
   const noteState = (state: WebViewNativeEvent) => {
@@ -63,7 +60,8 @@ export function ShopWebView({
     // Android does not say whether a request is for the main frame; it is taken as one.
     const isTopFrame = request.isTopFrame !== false;
     const isFormSubmission = FORM_SUBMISSIONS.has(request.navigationType);
-    try {
+    // The native side is waiting for an answer: a failure lets the navigation through.
+    return withErrorsReported(() => {
       const proceed =
         onNavigationRequest({ url: request.url, isTopFrame, isFormSubmission }) === 'proceed';
       if (proceed && isTopFrame) {
@@ -74,11 +72,7 @@ export function ShopWebView({
         startPageOver.resolve();
       }
       return proceed;
-    } catch (error) {
-      // The native side is waiting for an answer: let the navigation through.
-      reportUncaughtError(error);
-      return true;
-    }
+    }, true);
   };
 
   const openWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { attachShopFrame, type ShopFrameEvents } from './shopFrame';
 import type { ShopWebViewProps } from './ShopWebViewProps';
-import { reportUncaughtError } from './uncaughtErrors';
+import { withErrorsReported } from './uncaughtErrors';
 
 export function ShopWebView(props: ShopWebViewProps) {
   const { startUrl, style } = props;
@@ -31,11 +31,7 @@ export function ShopWebView(props: ShopWebViewProps) {
     };
     const shopFrame = attachShopFrame(frame, events);
     attached.current = true;
-    try {
-      callbacks.current.onCreated(shopFrame.controller);
-    } catch (error) {
-      reportUncaughtError(error);
-    }
+    withErrorsReported(() => callbacks.current.onCreated(shopFrame.controller));
     // Nothing to undo: the frame's listeners go with the frame when it leaves the document.
   }, []);
 

@@ -1,7 +1,7 @@
 // The browser preview's web view engine: an iframe whose pages are on the preview's own origin, so
 // the app can watch and steer them through the frame's window.
 import type { NavigationDecision, NavigationRequest } from './ShopWebViewProps';
-import { reportUncaughtError } from './uncaughtErrors';
+import { reportUncaughtError, withErrorsReported } from './uncaughtErrors';
 import type { WebViewController } from './WebViewController';
 
 export interface ShopFrameEvents {
@@ -67,14 +67,12 @@ export function attachShopFrame(
   // cannot be read (one of another origin, or the browser's error page).
   let lastDestination: string | null = frame.src || null;
 
+  // The callback must never throw; if it does, the navigation goes ahead as a phone's would.
   function decide(url: string): NavigationDecision {
-    try {
-      return events.onNavigationRequest({ url, isTopFrame: true });
-    } catch (error) {
-      // The callback must never throw; if it does, the navigation goes ahead as a phone's would.
-      reportUncaughtError(error);
-      return 'proceed';
-    }
+    return withErrorsReported(
+      () => events.onNavigationRequest({ url, isTopFrame: true }),
+      'proceed',
+    );
   }
 
   function watch(win: Window): () => void {
@@ -133,14 +131,7 @@ export function attachShopFrame(
       events.onPageFinished(lastDestination);
     }
   };
-  const onLoadReported = () => {
-    try {
-      onLoad();
-    } catch (error) {
-      reportUncaughtError(error);
-    }
-  };
-  frame.addEventListener('load', onLoadReported);
+  frame.addEventListener('load', () => withErrorsReported(onLoad));
 
   function isWatched(): boolean {
     const win = readableWindow(frame);

@@ -42,6 +42,21 @@ export function reportUncaughtError(error: unknown): void {
 }
 
 /**
+ * Runs `action` for a caller that can do nothing with its error (a native callback, a listener, a
+ * button): what it throws goes to the handler for uncaught errors, and `fallback` is answered.
+ */
+export function withErrorsReported<T>(action: () => T, fallback: T): T;
+export function withErrorsReported(action: () => void): void;
+export function withErrorsReported<T>(action: () => T, fallback?: T): T | undefined {
+  try {
+    return action();
+  } catch (error) {
+    reportUncaughtError(error);
+    return fallback;
+  }
+}
+
+/**
  * Sends every uncaught error and every unhandled promise rejection to `log`. React Native's own
  * handler would end a release build on a fatal error; this one lets the app go on with the next event.
  */
