@@ -2,15 +2,15 @@ import type { PushMessage, Unsubscribe } from '../platform/PushService';
 import type { NavigationDecision, NavigationRequest } from '../platform/ShopWebViewProps';
 import type { WebViewController } from '../platform/WebViewController';
 import { reportUncaughtError, withErrorsReported } from '../platform/uncaughtErrors';
+import { schemeOf } from '../platform/webAddress';
 import { DialogStack } from '../push/DialogStack';
 import { dataMapText } from '../push/dataMapText';
 import { linkAddress } from '../push/linkAddress';
 import { isLinkMessage, messageUrl } from '../push/messageData';
 import { Completer } from './Completer';
 import type { PageServices } from './PageServices';
-import { decideNavigation } from './decideNavigation';
+import { decideNavigation, decideNewWindow, type NavigationAction } from './decideNavigation';
 import { homeUrl } from './homeUrl';
-import { isSiteAddress } from './siteAddress';
 
 const RULE = '---------------------------';
 const RETRY_AFTER_MS = 1000;
@@ -170,10 +170,8 @@ export class _MyHomePageState {
   _decideNavigation(request: NavigationRequest): NavigationDecision {
     return withErrorsReported(() => {
       const outcome = decideNavigation(request, this.fcmId, this.services.siteOrigin);
-      if ('load' in outcome) {
-        this._controller.loadUrl(outcome.load).catch(reportUncaughtError);
-      } else if ('external' in outcome) {
-        this.openOutside(outcome.external);
+      if (outcome.decision === 'prevent') {
+        this.carryOut(outcome);
       }
       return outcome.decision;
     }, 'proceed');
@@ -181,17 +179,8 @@ export class _MyHomePageState {
 
   /** A link that asks for a new window: the site's pages stay in this web view, others leave. */
   _onOpenWindow(url: string): void {
-    if (!isSiteAddress(url, this.services.siteOrigin)) {
-      this.openOutside(url);
-      return;
-    }
-    const outcome = decideNavigation(
-      { url, isTopFrame: true },
-      this.fcmId,
-      this.services.siteOrigin,
-    );
     withErrorsReported(() =>
-      this._controller.loadUrl('load' in outcome ? outcome.load : url).catch(reportUncaughtError),
+      this.carryOut(decideNewWindow(url, this.fcmId, this.services.siteOrigin)),
     );
   }
 
@@ -284,11 +273,20 @@ export class _MyHomePageState {
     this.dialogs.close(id);
   }
 
-  private openOutside(url: string): void {
-    const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0] ?? 'an address without a scheme';
+  private carryOut(action: NavigationAction): void {
+    if ('load' in action) {
+      this._controller.loadUrl(action.load).catch(reportUncaughtError);
+    } else {
+      this.handToSystem(action.external);
+    }
+  }
+
+  private handToSystem(url: string): void {
     this.services.openExternalUrl(url).catch(() => {
       // Only the scheme is logged: the address may carry personal data.
-      this.services.log.write(`Links: nothing on this device opens ${scheme} addresses; dropped`);
+      const scheme = schemeOf(url);
+      const kind = scheme === undefined ? 'an address without a scheme' : `${scheme}:`;
+      this.services.log.write(`Links: nothing on this device opens ${kind} addresses; dropped`);
     });
   }
 }

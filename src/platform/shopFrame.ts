@@ -3,6 +3,7 @@
 import type { NavigationDecision, NavigationRequest } from './ShopWebViewProps';
 import { reportUncaughtError, withErrorsReported } from './uncaughtErrors';
 import type { WebViewController } from './WebViewController';
+import { isWebAddress } from './webAddress';
 
 export interface ShopFrameEvents {
   onNavigationRequest(request: NavigationRequest): NavigationDecision;
@@ -28,14 +29,6 @@ function readableWindow(frame: HTMLIFrameElement): Window | null {
   } catch (error) {
     if (hasErrorName(error, 'SecurityError')) return null;
     throw error;
-  }
-}
-
-function schemeOf(url: string): string | null {
-  try {
-    return new URL(url).protocol;
-  } catch {
-    return null; // no scheme, or not an address at all
   }
 }
 
@@ -140,13 +133,9 @@ export function attachShopFrame(
 
   const controller: WebViewController = {
     loadUrl(url) {
-      const scheme = schemeOf(url);
-      if (scheme !== 'http:' && scheme !== 'https:') {
-        return Promise.reject(
-          new Error(
-            `web view: only http and https addresses are loaded, not ${scheme ?? 'one without a scheme'}`,
-          ),
-        );
+      if (!isWebAddress(url)) {
+        // The address itself stays out of the message: it may carry the push token.
+        return Promise.reject(new Error('Web view: only http and https addresses are loaded'));
       }
       // Started from a task of its own, so that a load asked for while a navigation is being
       // decided begins after that navigation has been dropped.
