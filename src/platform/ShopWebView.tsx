@@ -14,7 +14,7 @@ import type { ShopWebViewProps } from './ShopWebViewProps';
 import type { WebViewController } from './WebViewController';
 import { withErrorsReported } from './uncaughtErrors';
 import { oneShot } from './oneShot';
-import { createWebViewRefController } from './webViewRefController';
+import { createAppWebViewController } from './appWebViewController';
 
 // Every scheme reaches our navigation callback; by default the component opens non-web ones itself.
 const ALL_ORIGINS = ['*'];
@@ -43,7 +43,7 @@ export function ShopWebView({
     if (controller.current) {
       return;
     }
-    controller.current = createWebViewRefController(
+    controller.current = createAppWebViewController(
       () => webViewRef.current,
       () => canGoBack.current,
       startPageOver,

@@ -1,8 +1,8 @@
-// The browser preview's web view: an iframe on the preview's own origin (see shopFrame.ts).
+// The browser preview's web view: an iframe on the preview's own origin (see preview/shopFrame.ts).
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { attachShopFrame, type ShopFrameEvents } from './shopFrame';
+import { attachShopFrame, type ShopFrameEvents } from './preview/shopFrame';
 import type { ShopWebViewProps } from './ShopWebViewProps';
 import { withErrorsReported } from './uncaughtErrors';
 

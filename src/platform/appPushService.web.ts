@@ -1,6 +1,6 @@
 // The browser preview's push service: no Firebase here. Messages come from the preview panel, and
 // the permission and the token are the preview's own.
-import { launchMessageFromAddress, onPanelCommand, tellPanel } from './previewPanel';
+import { launchMessageFromAddress, onPanelCommand, tellPanel } from './preview/previewPanel';
 import type {
   AuthorizationStatus,
   MessageListener,

@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle } from 'react';
 import type { WebViewNavigation, WebViewProps } from 'react-native-webview';
 
-import type { WebViewHandle } from '../webViewRefController';
+import type { WebViewHandle } from '../appWebViewController';
 
 /** What the adapter handed react-native-webview, render by render, and what it told its ref. */
 export const fakeNativeWebView = {

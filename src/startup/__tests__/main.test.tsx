@@ -3,7 +3,7 @@ import type { ComponentType, ReactElement } from 'react';
 
 import { MyApp } from '../../page/MyApp';
 import type { AuthorizationStatus } from '../../platform/PushService';
-import { createRootHost, type RootProps } from '../../platform/rootHost';
+import { createAppFrameHost, type RootProps } from '../../platform/appFrameHost';
 import { FakePreferenceStorage } from '../../platform/testing/FakePreferenceStorage';
 import { settle, useFakeClock } from '../../platform/testing/eventLoop';
 import { reportUncaughtError } from '../../platform/uncaughtErrors';
@@ -332,7 +332,7 @@ describe('a start without a screen', () => {
   ])('%s: no permission asked, no token, no request, no frame', async (_case, launch) => {
     const start = fakeStartup();
     let registered: ComponentType<RootProps> | undefined;
-    const host = createRootHost((component) => (registered = component));
+    const host = createAppFrameHost((component) => (registered = component));
     start.services.frameHost = host;
 
     main(start.services);

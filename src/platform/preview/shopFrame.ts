@@ -1,9 +1,9 @@
 // The browser preview's web view engine: an iframe whose pages are on the preview's own origin, so
 // the app can watch and steer them through the frame's window.
-import type { NavigationDecision, NavigationRequest } from './ShopWebViewProps';
-import { reportUncaughtError, withErrorsReported } from './uncaughtErrors';
-import type { WebViewController } from './WebViewController';
-import { isWebAddress } from './webAddress';
+import type { NavigationDecision, NavigationRequest } from '../ShopWebViewProps';
+import { reportUncaughtError, withErrorsReported } from '../uncaughtErrors';
+import type { WebViewController } from '../WebViewController';
+import { isWebAddress } from '../webAddress';
 
 export interface ShopFrameEvents {
   onNavigationRequest(request: NavigationRequest): NavigationDecision;

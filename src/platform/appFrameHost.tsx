@@ -10,13 +10,13 @@ export interface RootProps {
   isHeadless?: boolean;
 }
 
-export interface AppRootHost extends FrameHost {
+export interface AppFrameHost extends FrameHost {
   Root: ComponentType<RootProps>;
 }
 
-export function createRootHost(
+export function createAppFrameHost(
   registerRoot: (component: ComponentType<RootProps>) => void,
-): AppRootHost {
+): AppFrameHost {
   // The frame outlives the root: Android may mount the root again in the same process
   // (a new activity), and that root shows the frame at once.
   let frame: ReactElement | null = null;
@@ -67,4 +67,4 @@ const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: '#000' },
 });
 
-export const appRootHost: AppRootHost = createRootHost(registerRootComponent);
+export const appFrameHost: AppFrameHost = createAppFrameHost(registerRootComponent);

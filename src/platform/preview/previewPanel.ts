@@ -1,6 +1,6 @@
 // The browser preview's link between the app and the preview panel around it. The panel is the
 // app's parent window on the same origin; in a window of its own the app hears nothing here.
-import type { PushMessage, Unsubscribe } from './PushService';
+import type { PushMessage, Unsubscribe } from '../PushService';
 
 const CHANNEL = 'zelkin-preview';
 

@@ -23,7 +23,7 @@ export function loadScript(url: string): string {
  * dropped: Android's web view does not let it cancel the start page's load, and the script may run
  * in the empty document that comes before it.
  */
-export function createWebViewRefController(
+export function createAppWebViewController(
   handle: () => WebViewHandle | null,
   lastCanGoBack: () => boolean,
   startPageOver: OneShot<void>,

@@ -1,14 +1,14 @@
 import { oneShot } from '../oneShot';
 import { fakeNativeWebView, fakeWebViewHandle } from '../testing/FakeNativeWebView';
 import { settle } from '../testing/eventLoop';
-import { createWebViewRefController, type WebViewHandle } from '../webViewRefController';
+import { createAppWebViewController, type WebViewHandle } from '../appWebViewController';
 
 function setUp(canGoBack = false, { startPageOver = true } = {}) {
   fakeNativeWebView.reset();
   let attached: WebViewHandle | null = fakeWebViewHandle;
   const startPage = oneShot<void>();
   if (startPageOver) startPage.resolve();
-  const controller = createWebViewRefController(
+  const controller = createAppWebViewController(
     () => attached,
     () => canGoBack,
     startPage,
@@ -24,7 +24,7 @@ function assignedBy(script: string): string[] {
   return assigned;
 }
 
-describe('createWebViewRefController', () => {
+describe('createAppWebViewController', () => {
   test.each([
     'https://www.zelkin.com/urun/?app=1&fcmId=',
     'HTTP://www.zelkin.com/a',

@@ -3,11 +3,11 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { FrameHost } from '../FrameHost';
-import { createRootHost, type RootProps } from '../rootHost';
+import { createAppFrameHost, type RootProps } from '../appFrameHost';
 
 function hostWithRegisteredRoot() {
   let registered: ComponentType<RootProps> | undefined;
-  const host = createRootHost((component) => {
+  const host = createAppFrameHost((component) => {
     registered = component;
   });
   host.register();
