@@ -32,7 +32,7 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
     state.setRebuild(rebuild);
     // Guarded inside: StrictMode's second mount must not run the launch check twice.
     state.initState();
-    const unsubscribeBackKey = services.backKey.subscribe(() => state._onBackKey());
+    const unsubscribeBackKey = services.backKey.subscribe(() => state.onBackKey());
     return () => {
       unsubscribeBackKey();
       state.dispose();
@@ -48,11 +48,11 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
           onCreated={(controller) => state._takeController(controller)}
           onNavigationRequest={(request) => state._decideNavigation(request)}
           onPageFinished={(url) => state._recordFinishedPage(url)}
-          onOpenWindow={(url) => state._onOpenWindow(url)}
-          onLoadFailed={(url) => state._recordLoadFailure(url)}
+          onOpenWindow={(url) => state.onOpenWindow(url)}
+          onLoadFailed={(url) => state.recordLoadFailure(url)}
         />
-        {state._failedUrl !== null ? (
-          <LoadErrorView onRetry={() => withErrorsReported(() => state._retryFailedLoad())} />
+        {state.failedUrl !== null ? (
+          <LoadErrorView onRetry={() => withErrorsReported(() => state.retryFailedLoad())} />
         ) : null}
       </View>
       {/* A control pressed before the hand-over fails: reported, and the screen stays. */}

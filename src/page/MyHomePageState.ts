@@ -29,7 +29,7 @@ export class _MyHomePageState {
   _currentUrl: string;
   readonly _controllerCompleter = new Completer<WebViewController>();
   /** The address whose load failed while our own error view is up; null otherwise. */
-  _failedUrl: string | null = null;
+  failedUrl: string | null = null;
 
   /** The open alert dialogs of foreground messages, newest on top; the screen draws them. */
   readonly dialogs = new DialogStack();
@@ -123,7 +123,7 @@ export class _MyHomePageState {
   }
 
   /** Every press of the system back key: consumed, then left to `_onWillPop`. */
-  _onBackKey(): void {
+  onBackKey(): void {
     this._onWillPop()
       .then((leave) => {
         if (leave) {
@@ -148,21 +148,21 @@ export class _MyHomePageState {
   _recordFinishedPage(url: string): void {
     this.setState(() => {
       this._currentUrl = url;
-      this._failedUrl = null;
+      this.failedUrl = null;
     });
   }
 
   /** A page that failed to load: the screen shows our own error view over the web view. */
-  _recordLoadFailure(url: string): void {
+  recordLoadFailure(url: string): void {
     this.setState(() => {
-      this._failedUrl = url;
+      this.failedUrl = url;
     });
   }
 
   /** "Tekrar dene": loads the failed address again; the view stays until a page finishes. */
-  _retryFailedLoad(): void {
-    if (this._failedUrl !== null) {
-      this._controller.loadUrl(this._failedUrl).catch(reportUncaughtError);
+  retryFailedLoad(): void {
+    if (this.failedUrl !== null) {
+      this._controller.loadUrl(this.failedUrl).catch(reportUncaughtError);
     }
   }
 
@@ -178,7 +178,7 @@ export class _MyHomePageState {
   }
 
   /** A link that asks for a new window: the site's pages stay in this web view, others leave. */
-  _onOpenWindow(url: string): void {
+  onOpenWindow(url: string): void {
     withErrorsReported(() =>
       this.carryOut(decideNewWindow(url, this.fcmId, this.services.siteOrigin)),
     );

@@ -22,7 +22,7 @@ export function ShopWebView(props: ShopWebViewProps) {
     // StrictMode's second mount finds the same frame, already attached and handed over.
     if (attached.current) return;
     const frame = frameRef.current;
-    if (!frame) throw new Error('web view: the frame was not rendered');
+    if (!frame) throw new Error('Web view: the frame was not rendered');
     const events: ShopFrameEvents = {
       onNavigationRequest: (request) => callbacks.current.onNavigationRequest(request),
       onPageFinished: (url) => callbacks.current.onPageFinished(url),

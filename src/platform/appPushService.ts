@@ -61,7 +61,7 @@ async function requestApplePermission(options: PermissionOptions): Promise<Autho
   const status = await requestPermission(getMessaging(), options);
   const name = STATUS_NAMES[status];
   if (name === undefined) {
-    throw new Error(`push: requestPermission answered an unknown status ${String(status)}`);
+    throw new Error(`Push: requestPermission answered an unknown status ${String(status)}`);
   }
   return name;
 }

@@ -31,7 +31,7 @@ export function createAppWebViewController(
   const attached = (operation: string): WebViewHandle => {
     const view = handle();
     if (!view) {
-      throw new Error(`WebView: ${operation} with no web view on screen`);
+      throw new Error(`Web view: ${operation} with no web view on screen`);
     }
     return view;
   };
@@ -39,7 +39,7 @@ export function createAppWebViewController(
     async loadUrl(url: string) {
       if (!isWebAddress(url)) {
         // The address itself stays out of the message: it may carry the push token.
-        throw new Error('WebView: only http and https addresses are loaded');
+        throw new Error('Web view: only http and https addresses are loaded');
       }
       if (!startPageOver.isResolved) {
         await startPageOver.promise;

@@ -139,8 +139,8 @@ describe('_MyHomePageState logo, arrow and back key', () => {
     const without = stateOnFakes();
     await withHistory.handOver(new FakeWebViewController(true));
     await without.handOver(new FakeWebViewController(false));
-    withHistory.state._onBackKey();
-    without.state._onBackKey();
+    withHistory.state.onBackKey();
+    without.state.onBackKey();
     await settle();
     expect(withHistory.backKey.exits).toBe(0);
     expect(without.backKey.exits).toBe(1);
@@ -152,7 +152,7 @@ describe('_MyHomePageState logo, arrow and back key', () => {
     expect(() => state._stepBack()).toThrow(NOT_INITIALISED);
     await expect(state._onWillPop()).rejects.toThrow(NOT_INITIALISED);
 
-    state._onBackKey();
+    state.onBackKey();
     await settle();
     expect(backKey.exits).toBe(0);
     expect(uncaught.lines).toEqual([expect.stringContaining(NOT_INITIALISED)]);
@@ -211,7 +211,7 @@ describe('_MyHomePageState navigation and new windows', () => {
   ])('a new window on the site (%s) loads in this web view', async (url, loaded) => {
     const { state, handOver, systemLinks } = stateOnFakes();
     const controller = await handOver();
-    state._onOpenWindow(url);
+    state.onOpenWindow(url);
     expect(controller.loads).toEqual([loaded]);
     expect(systemLinks.opened).toEqual([]);
   });
@@ -221,7 +221,7 @@ describe('_MyHomePageState navigation and new windows', () => {
     async (url) => {
       const { state, handOver, systemLinks } = stateOnFakes();
       const controller = await handOver();
-      state._onOpenWindow(url);
+      state.onOpenWindow(url);
       expect(systemLinks.opened).toEqual([url]);
       expect(controller.loads).toEqual([]);
     },
@@ -229,7 +229,7 @@ describe('_MyHomePageState navigation and new windows', () => {
 
   test('a new window on the site before the hand-over is reported, not thrown', () => {
     const { state } = stateOnFakes();
-    expect(() => state._onOpenWindow('https://www.zelkin.com/a')).not.toThrow();
+    expect(() => state.onOpenWindow('https://www.zelkin.com/a')).not.toThrow();
     expect(uncaught.lines).toEqual([expect.stringContaining(NOT_INITIALISED)]);
   });
 });

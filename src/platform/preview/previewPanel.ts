@@ -86,9 +86,9 @@ export function launchMessageFromAddress(): PushMessage | null {
   try {
     value = JSON.parse(text);
   } catch (error) {
-    throw new Error('preview push: the launch message is not JSON', { cause: error });
+    throw new Error('Preview: the launch message is not JSON', { cause: error });
   }
   const message = parsePushMessage(value);
-  if (!message) throw new Error('preview push: the launch message is not a push message');
+  if (!message) throw new Error('Preview: the launch message is not a push message');
   return message;
 }

@@ -22,7 +22,7 @@ function hasErrorName(error: unknown, name: string): boolean {
 /** The frame's window when its page is on our origin; null for a page of another origin. */
 function readableWindow(frame: HTMLIFrameElement): Window | null {
   const win = frame.contentWindow;
-  if (!win) throw new Error('web view: the frame is not in the document');
+  if (!win) throw new Error('Web view: the frame is not in the document');
   try {
     void win.location.href;
     return win;
@@ -143,7 +143,7 @@ export function attachShopFrame(
         setTimeout(() => {
           try {
             const win = frame.contentWindow;
-            if (!win) throw new Error('web view: the frame is not in the document');
+            if (!win) throw new Error('Web view: the frame is not in the document');
             if (!isWatched()) {
               if (decide(url) === 'prevent') return resolve();
               lastDestination = url;
