@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { black, cssColor, primaryColorCss } from './theme';
+import { black, cssColor, primaryColorCss } from '../platform/theme';
 
 export interface LoadErrorViewProps {
   onRetry: () => void;

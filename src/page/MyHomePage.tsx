@@ -4,13 +4,13 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ShopWebView } from '../platform/ShopWebView';
+import { black, cssColor } from '../platform/theme';
 import { withErrorsReported } from '../platform/uncaughtErrors';
 import { AlertDialogStack } from '../push/AlertDialogStack';
 import { LoadErrorView } from './LoadErrorView';
 import { _MyHomePageState } from './MyHomePageState';
 import { PageServicesContext } from './PageServices';
 import { TopBar } from './TopBar';
-import { black, cssColor } from './theme';
 
 /** The web view sits this far below the top of the body, which starts behind the bar. */
 const WEB_VIEW_INSET_TOP = 40;

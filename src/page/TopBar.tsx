@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { black, cssColor } from './theme';
+import { black, cssColor } from '../platform/theme';
 
 /** The Material toolbar's standard height; the text sets none of its own. */
 export const TOOLBAR_HEIGHT = 56;

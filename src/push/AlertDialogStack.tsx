@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { primaryColorCss } from '../page/theme';
+import { primaryColorCss } from '../platform/theme';
 import type { AlertDialogEntry, DialogStack } from './DialogStack';
 
 // Only the top few dialogs are drawn: the ones below are covered by their barriers anyway, and a
