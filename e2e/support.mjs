@@ -32,7 +32,7 @@ function findOnPath(name) {
 }
 
 /** Debian's chromium, or the one CHROMIUM_PATH names; the tests never download a browser. */
-export function chromiumPath() {
+function chromiumPath() {
   const found =
     process.env.CHROMIUM_PATH || findOnPath('chromium') || findOnPath('chromium-browser');
   if (!found) {

@@ -2,7 +2,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { black, cssColor, primaryColorCss } from '../platform/theme';
 
-export interface LoadErrorViewProps {
+interface LoadErrorViewProps {
   onRetry: () => void;
 }
 

@@ -15,7 +15,7 @@ import { TopBar } from './TopBar';
 /** The web view sits this far below the top of the body, which starts behind the bar. */
 const WEB_VIEW_INSET_TOP = 40;
 
-export interface MyHomePageProps {
+interface MyHomePageProps {
   fcmId: string;
 }
 

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, cssColor } from '../platform/theme';
 
-/** The Material toolbar's standard height; the text sets none of its own. */
+/** The Material toolbar's standard height, the bar users of Android apps know. */
 export const TOOLBAR_HEIGHT = 56;
 const LEADING_WIDTH = 56;
 const RIPPLE = { color: 'rgba(255, 255, 255, 0.3)', borderless: true };

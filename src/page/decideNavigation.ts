@@ -2,7 +2,7 @@ import type { NavigationRequest } from '../platform/ShopWebViewProps';
 import { isWebAddress } from '../platform/webAddress';
 import { isSiteAddress } from './siteAddress';
 
-export const IN_APP_MARKER = 'app=1';
+const IN_APP_MARKER = 'app=1';
 
 /** What the page does with an address it does not let through as it is. */
 export type NavigationAction =

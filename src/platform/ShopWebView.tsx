@@ -1,20 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import WebView from 'react-native-webview';
-import type {
-  ShouldStartLoadRequest,
-  WebViewErrorEvent,
-  WebViewNativeEvent,
-  WebViewNavigation,
-  WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
-} from 'react-native-webview/lib/WebViewTypes';
+import WebView, { type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 
 import type { ShopWebViewProps } from './ShopWebViewProps';
-import type { WebViewController } from './WebViewController';
-import { withErrorsReported } from './uncaughtErrors';
-import { oneShot } from './oneShot';
 import { createAppWebViewController } from './appWebViewController';
+import { oneShot } from './oneShot';
+import { withErrorsReported } from './uncaughtErrors';
+import { useLatest } from './useLatest';
+
+// The events of the component's callbacks, as its props declare them.
+type EventOf<Name extends keyof WebViewProps> =
+  NonNullable<WebViewProps[Name]> extends (event: infer Event) => unknown ? Event : never;
+type ShouldStartLoadRequest = EventOf<'onShouldStartLoadWithRequest'>;
 
 // Every scheme reaches our navigation callback; by default the component opens non-web ones itself.
 const ALL_ORIGINS = ['*'];
@@ -36,23 +33,25 @@ export function ShopWebView({
   const webViewRef = useRef<WebView>(null);
   const canGoBack = useRef(false);
   const lastTopFrameUrl = useRef(startUrl);
-  const controller = useRef<WebViewController | null>(null);
   const [startPageOver] = useState(() => oneShot<void>());
+  const latestOnCreated = useLatest(onCreated);
+  const handedOver = useRef(false);
 
+  // Once, at the first mount: StrictMode's second mount finds the controller handed over already.
   useEffect(() => {
-    if (controller.current) {
+    if (handedOver.current) {
       return;
     }
-    controller.current = createAppWebViewController(
+    handedOver.current = true;
+    const controller = createAppWebViewController(
       () => webViewRef.current,
       () => canGoBack.current,
       startPageOver,
     );
-    const created = controller.current;
-    withErrorsReported(() => onCreated(created));
-  }, [onCreated, startPageOver]);
+    withErrorsReported(() => latestOnCreated.current(controller));
+  }, [latestOnCreated, startPageOver]);
 
-  const noteState = (state: WebViewNativeEvent) => {
+  const noteState = (state: Pick<WebViewNavigation, 'canGoBack'>) => {
     canGoBack.current = state.canGoBack;
   };
 
@@ -75,17 +74,17 @@ export function ShopWebView({
     }, true);
   };
 
-  const openWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
+  const openWindow = ({ nativeEvent }: EventOf<'onOpenWindow'>) => {
     onOpenWindow(nativeEvent.targetUrl);
   };
 
-  const loaded = ({ nativeEvent }: WebViewNavigationEvent) => {
+  const loaded = ({ nativeEvent }: EventOf<'onLoad'>) => {
     startPageOver.resolve();
     noteState(nativeEvent);
     onPageFinished(nativeEvent.url);
   };
 
-  const failed = (event: WebViewErrorEvent) => {
+  const failed = (event: EventOf<'onError'>) => {
     // Keeps the component from drawing its own English error text over the page.
     event.preventDefault();
     startPageOver.resolve();
@@ -108,7 +107,7 @@ export function ShopWebView({
       allowsInlineMediaPlayback={false}
       mediaPlaybackRequiresUserAction
       onShouldStartLoadWithRequest={shouldStart}
-      onNavigationStateChange={(state: WebViewNavigation) => noteState(state)}
+      onNavigationStateChange={noteState}
       onLoad={loaded}
       onError={failed}
       onOpenWindow={openWindow}

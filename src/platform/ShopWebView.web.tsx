@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { attachShopFrame, type ShopFrameEvents } from './preview/shopFrame';
 import type { ShopWebViewProps } from './ShopWebViewProps';
 import { withErrorsReported } from './uncaughtErrors';
+import { useLatest } from './useLatest';
 
 export function ShopWebView(props: ShopWebViewProps) {
   const { startUrl, style } = props;
@@ -13,10 +14,7 @@ export function ShopWebView(props: ShopWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const attached = useRef(false);
   // Each rebuild hands over new callbacks; the frame keeps its page and takes them.
-  const callbacks = useRef(props);
-  useEffect(() => {
-    callbacks.current = props;
-  });
+  const callbacks = useLatest(props);
 
   useEffect(() => {
     // StrictMode's second mount finds the same frame, already attached and handed over.
@@ -33,7 +31,7 @@ export function ShopWebView(props: ShopWebViewProps) {
     attached.current = true;
     withErrorsReported(() => callbacks.current.onCreated(shopFrame.controller));
     // Nothing to undo: the frame's listeners go with the frame when it leaves the document.
-  }, []);
+  }, [callbacks]);
 
   return (
     <View style={[styles.box, style]}>

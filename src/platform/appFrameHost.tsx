@@ -10,7 +10,7 @@ export interface RootProps {
   isHeadless?: boolean;
 }
 
-export interface AppFrameHost extends FrameHost {
+interface AppFrameHost extends FrameHost {
   Root: ComponentType<RootProps>;
 }
 

@@ -31,7 +31,7 @@ const STATUS_NAMES: Readonly<Record<number, AuthorizationStatus>> = {
 };
 
 /** Only the fields the app reads; `data` is always a map, the notification's texts absent when null. */
-export function toPushMessage(message: RemoteMessage): PushMessage {
+function toPushMessage(message: RemoteMessage): PushMessage {
   const { notification } = message;
   return {
     ...(message.messageId != null ? { messageId: message.messageId } : {}),

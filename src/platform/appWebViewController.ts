@@ -13,7 +13,7 @@ export interface WebViewHandle {
  * navigation on both systems and loads the address even when it is already shown. The address
  * goes in as a JSON string literal, so no address can change what the script does.
  */
-export function loadScript(url: string): string {
+function loadScript(url: string): string {
   return `window.location.assign(${JSON.stringify(url)});true;`;
 }
 

@@ -17,7 +17,7 @@ interface HermesRejectionTracking {
 let reportTo: DiagnosticLog = appDiagnosticLog;
 
 /** The text of an error with its trace, or of any other thrown value. */
-export function describeThrown(thrown: unknown): string {
+function describeThrown(thrown: unknown): string {
   if (thrown instanceof Error) {
     const head = `${thrown.name}: ${thrown.message}`;
     const stack = thrown.stack ?? '';

@@ -8,7 +8,7 @@ import type { AlertDialogEntry, DialogStack } from './DialogStack';
 // flood of messages then costs no more to draw than three.
 const DRAWN_LAYERS = 3;
 
-export interface AlertDialogStackProps {
+interface AlertDialogStackProps {
   dialogs: DialogStack;
 }
 

@@ -1,6 +1,6 @@
 import type { Unsubscribe } from '../platform/PushService';
 
-export interface AlertDialogContent {
+interface AlertDialogContent {
   /** Absent: the dialog shows no title. */
   title?: string;
   /** Absent: the dialog shows no body. */

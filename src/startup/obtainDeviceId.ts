@@ -5,7 +5,7 @@ import type { UuidGenerator } from '../platform/UuidGenerator';
 /** Holds the installation identifier, whatever the key's name suggests. */
 export const DEVICE_ID_KEY = 'access_token';
 
-export interface DeviceIdServices {
+interface DeviceIdServices {
   obtainPreferenceStore: ObtainPreferenceStore;
   uuid: UuidGenerator;
   log: DiagnosticLog;

@@ -4,12 +4,12 @@ import type { PushMessage, Unsubscribe } from '../PushService';
 
 const CHANNEL = 'zelkin-preview';
 
-export type PanelCommand =
+type PanelCommand =
   | { kind: 'foreground'; message: PushMessage }
   | { kind: 'opened'; message: PushMessage }
   | { kind: 'back' };
 
-export type PanelNote =
+type PanelNote =
   | { kind: 'listening'; stream: 'foreground' | 'opened' | 'back' }
   | { kind: 'exit' }
   | { kind: 'systemLink'; url: string };
