@@ -1,10 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, StatusBar } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
 import { fakeShopWebView } from '../../platform/testing/FakeShopWebView';
 import { FakeWebViewController } from '../../platform/testing/FakeWebViewController';
 import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
-import { TEST_HOME as HOME } from '../testing/fakePageServices';
+import { hostChildren, hostParent } from '../../platform/testing/hostTree';
+import { MyHomePage } from '../MyHomePage';
+import { PageServicesContext } from '../PageServices';
+import { fakePageServices, TEST_HOME as HOME } from '../testing/fakePageServices';
 import { renderPage } from '../testing/renderPage';
 
 jest.mock('../../platform/ShopWebView', () =>
@@ -141,5 +146,45 @@ describe('MyHomePage screen', () => {
       'https://www.zelkin.com/a?app=1&fcm-id=TOKEN',
       'https://www.zelkin.com/b?app=1',
     ]);
+  });
+});
+
+describe('MyHomePage layout', () => {
+  const INSETS = { top: 24, right: 0, bottom: 48, left: 0 };
+
+  function renderLaidOut() {
+    const { services } = fakePageServices();
+    render(
+      <SafeAreaProvider
+        initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: INSETS }}
+      >
+        <PageServicesContext.Provider value={services}>
+          <MyHomePage fcmId="TOKEN" />
+        </PageServicesContext.Provider>
+      </SafeAreaProvider>,
+    );
+    const bar = hostParent(hostParent(screen.getByRole('button', { name: 'Ana sayfa' })));
+    const body = hostParent(bar);
+    const [webViewArea, ...rest] = hostChildren(body);
+    expect(rest).toEqual([bar]);
+    return { body, webViewArea };
+  }
+
+  test.each([
+    ['android', INSETS.bottom],
+    ['ios', 0],
+  ] as const)(
+    'on %s: a black body behind the bar, the web view 40 below its top and %p above its bottom',
+    (os, bottom) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const { body, webViewArea } = renderLaidOut();
+      expect(body).toHaveStyle({ flex: 1, backgroundColor: 'rgba(0, 0, 0, 1)' });
+      expect(webViewArea).toHaveStyle({ position: 'absolute', top: 40, left: 0, right: 0, bottom });
+    },
+  );
+
+  test('the status bar above the black bar shows light content', () => {
+    renderLaidOut();
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
   });
 });

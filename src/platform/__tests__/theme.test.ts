@@ -1,17 +1,10 @@
-import { blueSwatch, cssColor, primaryColor, primaryColorCss } from '../theme';
+import { cssColor } from '../theme';
 
-describe('theme', () => {
-  test('the primary colour is shade 500 of the blue swatch', () => {
-    expect(primaryColor).toBe(0xff2196f3);
-    expect(blueSwatch[500]).toBe(primaryColor);
-    expect(primaryColorCss).toBe('rgba(33, 150, 243, 1)');
-  });
-
-  test.each([
-    [0xff000000, 'rgba(0, 0, 0, 1)'],
-    [0x800d47a1, `rgba(13, 71, 161, ${0x80 / 255})`],
-    [0x00ffffff, 'rgba(255, 255, 255, 0)'],
-  ])('turns ARGB %s into %s', (argb, css) => {
-    expect(cssColor(argb)).toBe(css);
-  });
+test.each([
+  [0xff000000, 'rgba(0, 0, 0, 1)'],
+  [0xff2196f3, 'rgba(33, 150, 243, 1)'],
+  [0x800d47a1, `rgba(13, 71, 161, ${0x80 / 255})`],
+  [0x00ffffff, 'rgba(255, 255, 255, 0)'],
+])('turns ARGB %s into %s', (argb, css) => {
+  expect(cssColor(argb)).toBe(css);
 });
