@@ -3,7 +3,7 @@ import type { ObtainPreferenceStore } from '../platform/PreferenceStore';
 import type { UuidGenerator } from '../platform/UuidGenerator';
 
 /** Holds the installation identifier, whatever the key's name suggests. */
-export const DEVICE_ID_KEY = 'access_token';
+const DEVICE_ID_KEY = 'access_token';
 
 interface DeviceIdServices {
   obtainPreferenceStore: ObtainPreferenceStore;

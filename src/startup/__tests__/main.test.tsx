@@ -1,9 +1,11 @@
 import { render } from '@testing-library/react-native';
+import { hide, preventAutoHideAsync } from 'expo-splash-screen';
 import type { ComponentType, ReactElement } from 'react';
 
 import { MyApp } from '../../page/MyApp';
 import type { AuthorizationStatus } from '../../platform/PushService';
 import { createAppFrameHost, type RootProps } from '../../platform/appFrameHost';
+import { appSplash } from '../../platform/appSplash';
 import { FakePreferenceStorage } from '../../platform/testing/FakePreferenceStorage';
 import { settle, useFakeClock } from '../../platform/testing/eventLoop';
 import { reportUncaughtError } from '../../platform/uncaughtErrors';
@@ -11,6 +13,12 @@ import { _firebaseMessagingBackgroundHandler } from '../../push/firebaseMessagin
 import { main } from '../main';
 import { PERMISSION_OPTIONS } from '../permissionOptions';
 import { fakeStartup, TEST_SITE_ORIGIN } from '../testing/fakeStartup';
+
+// Under jest the package resolves to its no-op variant; these stand for the native splash.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+}));
 
 const TOKEN = 'fcm-token:APA91b_x';
 const NEW_ID = '3F2A9C1E-7B4D-4E8A-9C0F-1A2B3C4D5E6F';
@@ -91,6 +99,23 @@ describe('a start with a screen', () => {
     const start = await startWithScreen();
     expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
     expect(queryValue(start.http.requests[0], 'FcmID')).toBe(TOKEN);
+  });
+
+  test("the native splash covers the app from the bundle's load until the frame is on screen", async () => {
+    const start = fakeStartup();
+    start.services.splash = appSplash;
+    start.http.response = 'hang';
+
+    main(start.services);
+    expect(preventAutoHideAsync).toHaveBeenCalledTimes(1);
+    start.frameHost.mountWithScreen();
+    await settle();
+    expect(hide).not.toHaveBeenCalled();
+
+    jest.advanceTimersByTime(3_000);
+    await settle();
+    expect(start.frameHost.frames).toHaveLength(1);
+    expect(hide).toHaveBeenCalledTimes(1);
   });
 
   test('installs the handler for uncaught errors, which logs and lets the app go on', async () => {

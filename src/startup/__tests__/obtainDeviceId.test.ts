@@ -1,5 +1,8 @@
-import { appUuidGenerator } from '../../platform/appUuidGenerator';
-import { DEVICE_ID_KEY, obtainDeviceId } from '../obtainDeviceId';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as fc from 'fast-check';
+
+import { createObtainPreferenceStore } from '../../platform/appPreferenceStore';
+import { obtainDeviceId } from '../obtainDeviceId';
 import { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
 import { FakePreferenceStorage } from '../../platform/testing/FakePreferenceStorage';
 import { FakeUuidGenerator } from '../../platform/testing/FakeUuidGenerator';
@@ -9,8 +12,21 @@ function services(storage = new FakePreferenceStorage(), uuid = new FakeUuidGene
   return { obtainPreferenceStore: storage.obtainFor(), uuid, log: new FakeDiagnosticLog() };
 }
 
-test('the key is "access_token"', () => {
-  expect(DEVICE_ID_KEY).toBe('access_token');
+test('the identifier outlives the process: the next start finds it in the phone\'s storage under "access_token"', async () => {
+  await AsyncStorage.clear();
+  const first = await obtainDeviceId({
+    ...services(),
+    obtainPreferenceStore: createObtainPreferenceStore(AsyncStorage),
+  });
+  await expect(AsyncStorage.getItem('access_token')).resolves.toBe(first);
+
+  const uuid = new FakeUuidGenerator('00000000-0000-4000-8000-000000000000');
+  const next = await obtainDeviceId({
+    ...services(new FakePreferenceStorage(), uuid),
+    obtainPreferenceStore: createObtainPreferenceStore(AsyncStorage),
+  });
+  expect(next).toBe(first);
+  expect(uuid.made).toBe(0);
 });
 
 test('a first start makes one upper-case identifier and stores it under the key', async () => {
@@ -36,13 +52,17 @@ test('the answer waits until the write has completed', async () => {
   expect(answered).toBe(false);
 });
 
-test('a made identifier has the shape of an upper-case version-4 UUID', async () => {
-  const deviceId = await obtainDeviceId({ ...services(), uuid: appUuidGenerator });
-  expect(deviceId).toHaveLength(36);
-  expect(deviceId).not.toMatch(/[a-z]/);
-  expect([deviceId[8], deviceId[13], deviceId[18], deviceId[23]]).toEqual(['-', '-', '-', '-']);
-  expect(deviceId[14]).toBe('4');
-  expect(['8', '9', 'A', 'B']).toContain(deviceId[19]);
+test('an identifier made from any version-4 UUID has the shape of an upper-case one', async () => {
+  await fc.assert(
+    fc.asyncProperty(fc.uuid({ version: 4 }), async (uuid) => {
+      const deviceId = await obtainDeviceId(services(undefined, new FakeUuidGenerator(uuid)));
+      expect(deviceId).toHaveLength(36);
+      expect(deviceId).not.toMatch(/[a-z]/);
+      expect([deviceId[8], deviceId[13], deviceId[18], deviceId[23]]).toEqual(['-', '-', '-', '-']);
+      expect(deviceId[14]).toBe('4');
+      expect(['8', '9', 'A', 'B']).toContain(deviceId[19]);
+    }),
+  );
 });
 
 test.each([
