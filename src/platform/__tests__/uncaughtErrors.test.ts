@@ -1,4 +1,4 @@
-import { createDiagnosticLog } from '../appDiagnosticLog';
+import { FakeDiagnosticLog } from '../testing/FakeDiagnosticLog';
 import { installUncaughtErrorHandler, reportUncaughtError } from '../uncaughtErrors';
 
 type Tracker = (options: {
@@ -12,10 +12,10 @@ let lines: string[];
 const originalHandler = ErrorUtils.getGlobalHandler();
 
 function install(): void {
-  lines = [];
-  const log = createDiagnosticLog((line) => lines.push(line));
+  const log = new FakeDiagnosticLog();
   log.addSecret('SECRET-ID');
   installUncaughtErrorHandler(log);
+  lines = log.lines;
 }
 
 afterEach(() => {
