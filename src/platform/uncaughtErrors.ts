@@ -16,11 +16,25 @@ interface HermesRejectionTracking {
 // Until start-up installs its log, errors still reach the console through the app log.
 let reportTo: DiagnosticLog = appDiagnosticLog;
 
+interface ErrorLike {
+  name: string;
+  message: string;
+  stack?: unknown;
+}
+
+/** An Error, also one made in another realm (a frame's DOMException), which is no instance of ours. */
+function isErrorLike(thrown: unknown): thrown is ErrorLike {
+  if (thrown instanceof Error) return true;
+  if (typeof thrown !== 'object' || thrown === null) return false;
+  const { name, message } = thrown as Partial<Record<'name' | 'message', unknown>>;
+  return typeof name === 'string' && typeof message === 'string';
+}
+
 /** The text of an error with its trace, or of any other thrown value. */
 function describeThrown(thrown: unknown): string {
-  if (thrown instanceof Error) {
+  if (isErrorLike(thrown)) {
     const head = `${thrown.name}: ${thrown.message}`;
-    const stack = thrown.stack ?? '';
+    const stack = typeof thrown.stack === 'string' ? thrown.stack : '';
     return stack.includes(thrown.message) ? stack : `${head}\n${stack}`.trimEnd();
   }
   if (typeof thrown === 'string') return thrown;

@@ -1,3 +1,5 @@
+import { runInNewContext } from 'node:vm';
+
 import { FakeDiagnosticLog } from '../testing/FakeDiagnosticLog';
 import { installUncaughtErrorHandler, reportUncaughtError } from '../uncaughtErrors';
 
@@ -43,6 +45,14 @@ test.each([
   install();
   reportUncaughtError(thrown);
   expect(lines).toEqual([expected]);
+});
+
+test('an error made in another realm (a frame\'s DOMException) is named, not written as "{}"', () => {
+  install();
+  const foreign: unknown = runInNewContext('new RangeError("Invalid key")');
+  expect(foreign instanceof Error).toBe(false);
+  reportUncaughtError(foreign);
+  expect(lines).toEqual([expect.stringMatching(/^Uncaught error: RangeError: Invalid key\n/)]);
 });
 
 test('an error without a trace still carries its name and message', () => {

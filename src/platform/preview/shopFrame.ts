@@ -70,11 +70,11 @@ export function attachShopFrame(
 
   function watch(win: Window): () => void {
     const onNavigate = (event: NavigateEvent) => {
-      if (!isReported(event)) return;
       const url = event.destination.url;
-      if (decide(url) === 'prevent' && event.cancelable) {
+      if (isReported(event) && decide(url) === 'prevent' && event.cancelable) {
         event.preventDefault();
-      } else {
+      } else if (!event.destination.sameDocument) {
+        // A step back is where the page goes too: if it fails, that page is the one to try again.
         lastDestination = url;
       }
     };
@@ -176,12 +176,19 @@ export function attachShopFrame(
       }
       if (!win.navigation.canGoBack) return;
       const { committed, finished } = win.navigation.back();
-      // A newer navigation may take over; that is an abort, not a fault.
-      const reportUnlessAborted = (error: unknown) => {
-        if (!hasErrorName(error, 'AbortError')) reportUncaughtError(error);
+      let seen: unknown;
+      const failed = (error: unknown) => {
+        // When the step fails before its commit, both promises fail with the same error.
+        if (error === seen) return;
+        seen = error;
+        // The entry behind was the browser's error page, left by "Tekrar dene": the Navigation
+        // API still lists it under a key the browser has dropped. The frame's history has it.
+        if (hasErrorName(error, 'InvalidStateError')) win.history.back();
+        // A newer navigation may take over; that is an abort, not a fault.
+        else if (!hasErrorName(error, 'AbortError')) reportUncaughtError(error);
       };
-      committed?.catch(reportUnlessAborted);
-      finished?.catch(reportUnlessAborted);
+      committed?.catch(failed);
+      finished?.catch(failed);
     },
   };
 
