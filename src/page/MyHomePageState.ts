@@ -122,8 +122,14 @@ export class _MyHomePageState {
     return true;
   }
 
-  /** Every press of the system back key: consumed, then left to `_onWillPop`. */
+  /**
+   * Every press of the system back key: it closes the top dialog first, as a phone's dialog window
+   * takes the key itself; with none open it is left to `_onWillPop`.
+   */
   onBackKey(): void {
+    if (this.dialogs.closeTop()) {
+      return;
+    }
     this._onWillPop()
       .then((leave) => {
         if (leave) {

@@ -146,6 +146,26 @@ describe('_MyHomePageState logo, arrow and back key', () => {
     expect(without.backKey.exits).toBe(1);
   });
 
+  test('a press closes the top dialog first and steps back only once none is open', async () => {
+    const { state, handOver, backKey } = stateOnFakes();
+    const controller = await handOver(new FakeWebViewController(true));
+    state._onForegroundMessage({ data: {}, notification: { title: 'first' } });
+    state._onForegroundMessage({ data: {}, notification: { title: 'second' } });
+
+    state.onBackKey();
+    await settle();
+    expect(state.dialogs.entries().map((entry) => entry.title)).toEqual(['first']);
+    state.onBackKey();
+    await settle();
+    expect(state.dialogs.entries()).toEqual([]);
+    expect(controller.historyQueries).toBe(0);
+
+    state.onBackKey();
+    await settle();
+    expect(controller.backSteps).toBe(1);
+    expect(backKey.exits).toBe(0);
+  });
+
   test('before the hand-over each fails with the controller error and nothing leaves', async () => {
     const { state, backKey } = stateOnFakes();
     expect(() => state._goHome()).toThrow(NOT_INITIALISED);
