@@ -3,6 +3,7 @@
 import type { NavigationDecision, NavigationRequest } from '../ShopWebViewProps';
 import { reportUncaughtError, withErrorsReported } from '../uncaughtErrors';
 import type { WebViewController } from '../WebViewController';
+import { oneShot } from '../oneShot';
 import { isWebAddress } from '../webAddress';
 
 export interface ShopFrameEvents {
@@ -107,14 +108,19 @@ export function attachShopFrame(
     };
   }
 
+  // Loads wait for it, as on a phone: one that lands while the start page still loads takes the
+  // start page's place in the history instead of coming after it.
+  const startPageOver = oneShot<void>();
+
   const onLoad = () => {
     stopWatching?.();
     stopWatching = null;
     watchedDocument = null;
     const win = readableWindow(frame);
+    if (win?.location.href === 'about:blank') return;
+    startPageOver.resolve();
     if (win) {
       const address = win.location.href;
-      if (address === 'about:blank') return;
       if (win.navigation) stopWatching = watch(win);
       events.onPageFinished(address);
     } else if (lastDestination !== null && isOwnOrigin(lastDestination)) {
@@ -139,22 +145,24 @@ export function attachShopFrame(
       }
       // Started from a task of its own, so that a load asked for while a navigation is being
       // decided begins after that navigation has been dropped.
-      return new Promise<void>((resolve, reject) => {
-        setTimeout(() => {
-          try {
-            const win = frame.contentWindow;
-            if (!win) throw new Error('Web view: the frame is not in the document');
-            if (!isWatched()) {
-              if (decide(url) === 'prevent') return resolve();
-              lastDestination = url;
+      const load = () =>
+        new Promise<void>((resolve, reject) => {
+          setTimeout(() => {
+            try {
+              const win = frame.contentWindow;
+              if (!win) throw new Error('Web view: the frame is not in the document');
+              if (!isWatched()) {
+                if (decide(url) === 'prevent') return resolve();
+                lastDestination = url;
+              }
+              win.location.href = url;
+              resolve();
+            } catch (error) {
+              reject(error);
             }
-            win.location.href = url;
-            resolve();
-          } catch (error) {
-            reject(error);
-          }
-        }, 0);
-      });
+          }, 0);
+        });
+      return startPageOver.promise.then(load);
     },
     async canGoBack() {
       const win = readableWindow(frame);
