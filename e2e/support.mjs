@@ -28,8 +28,8 @@ export function launchBrowser() {
  * A fresh browser profile with the preview page open and the app started and listening for the
  * panel. `page` is the preview, `app` the app's frame, `shop()` the web view's page.
  */
-export async function openPreview(browser) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+export async function openPreview(browser, { viewport = { width: 1280, height: 900 } } = {}) {
+  const context = await browser.newContext({ viewport });
   context.setDefaultTimeout(ACTION_TIMEOUT_MS);
   const page = await context.newPage();
   await page.goto(`${ORIGIN}/`);

@@ -168,5 +168,3 @@ export function renderShopPage(url, otherHostOrigin) {
   if (path === '/kargo/takip/') return { status: 200, html: partnerPage({ query }) };
   return { status: 404, html: notFound({ query }) };
 }
-
-export const SHOP_PRODUCTS = PRODUCTS.map(({ slug, name }) => ({ slug, name }));

@@ -208,3 +208,59 @@ test(
     await preview.app.getByText('Sayfa yüklenemedi', { exact: true }).waitFor();
   },
 );
+
+/** The app's diagnostic log as the panel shows it: no error reached the handler for uncaught errors. */
+async function expectNoUncaughtError() {
+  const log = await preview.page.locator('#log').innerText();
+  assert.doesNotMatch(log, /Uncaught error|Unhandled promise rejection/);
+}
+
+test(
+  'a step back onto a page that cannot be reached shows the error view; "Tekrar dene" loads that page',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    await openProduct('Bakır Cezve', 'bakir-cezve');
+    // The demo server stops answering for the home page, as if it were down.
+    const down = (route) => route.abort('connectionrefused');
+    await preview.page.route('**/urun/?*', down);
+    await preview.page.getByRole('button', { name: 'Back', exact: true }).click();
+    await preview.app.getByText('Sayfa yüklenemedi', { exact: true }).waitFor();
+
+    await preview.page.unroute('**/urun/?*', down);
+    await preview.app.getByRole('button', { name: 'Tekrar dene' }).click();
+    await expectHome();
+    await expectNoUncaughtError();
+  },
+);
+
+test(
+  'Back steps over a page that failed once and was left by the logo',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    await openProduct('Bakır Cezve', 'bakir-cezve');
+    const down = (route) => route.abort('connectionrefused');
+    await preview.page.route('**/urun/kahve-fincani/**', down);
+    await preview.shopLocator.getByRole('link', { name: 'Kahve Fincanı' }).first().click();
+    await preview.app.getByText('Sayfa yüklenemedi', { exact: true }).waitFor();
+    await preview.page.unroute('**/urun/kahve-fincani/**', down);
+    await logo().click();
+    await expectHome();
+
+    const back = preview.page.getByRole('button', { name: 'Back', exact: true });
+    await back.click();
+    await waitForShopUrl(
+      preview.page,
+      (url) => url.includes('/urun/kahve-fincani/'),
+      'the page that failed',
+    );
+    await back.click();
+    await waitForShopUrl(
+      preview.page,
+      (url) => url.includes('/urun/bakir-cezve/'),
+      'the product before it',
+    );
+    await back.click();
+    await expectHome();
+    await expectNoUncaughtError();
+  },
+);

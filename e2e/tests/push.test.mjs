@@ -140,6 +140,38 @@ test(
     await preview.page.waitForTimeout(1_500);
     assert.equal((await requestsFor('/urun/kahve-fincani/')).length, 1, 'loaded once');
     await screenshot(preview.page, 'push-launch-link');
+
+    // The link page comes after the start page, which stays in the history behind it.
+    await panelButton('Back').click();
+    await waitForShopUrl(preview.page, (address) => address === HOME_URL, 'the home page');
+  },
+);
+
+test(
+  'Back closes the top dialog first, as the back key does on a phone',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    await preview.shopLocator.getByRole('link', { name: 'Keten Havlu' }).first().click();
+    const productUrl = await waitForShopUrl(
+      preview.page,
+      (address) => address.includes('/urun/keten-havlu/') && address.includes('app=1'),
+      'the product page',
+    );
+    await fillNotification(preview.page, { title: 'Birinci', body: '', type: '', url: '' });
+    await panelButton('Send foreground message').click();
+    await fillNotification(preview.page, { title: 'İkinci' });
+    await panelButton('Send foreground message').click();
+    await dialogTitled('İkinci').waitFor();
+
+    await panelButton('Back').click();
+    await dialogTitled('İkinci').waitFor({ state: 'detached' });
+    assert.equal(await dialogs().count(), 1, 'only the top dialog closes');
+    await panelButton('Back').click();
+    await dialogTitled('Birinci').waitFor({ state: 'detached' });
+    assert.equal(preview.shop().url(), productUrl, 'the page stays behind the dialogs');
+
+    await panelButton('Back').click();
+    await waitForShopUrl(preview.page, (address) => address === HOME_URL, 'the home page');
   },
 );
 

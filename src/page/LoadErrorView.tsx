@@ -1,8 +1,8 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { black, cssColor, primaryColorCss } from './theme';
+import { black, cssColor, primaryColorCss } from '../platform/theme';
 
-export interface LoadErrorViewProps {
+interface LoadErrorViewProps {
   onRetry: () => void;
 }
 

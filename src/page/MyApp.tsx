@@ -2,7 +2,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { MyHomePage } from './MyHomePage';
 
-export interface MyAppProps {
+interface MyAppProps {
   fcmId: string;
 }
 

@@ -4,30 +4,19 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ShopWebView } from '../platform/ShopWebView';
-import { reportUncaughtError } from '../platform/uncaughtErrors';
+import { black, cssColor } from '../platform/theme';
+import { withErrorsReported } from '../platform/uncaughtErrors';
 import { AlertDialogStack } from '../push/AlertDialogStack';
 import { LoadErrorView } from './LoadErrorView';
 import { _MyHomePageState } from './MyHomePageState';
 import { PageServicesContext } from './PageServices';
 import { TopBar } from './TopBar';
-import { black, cssColor } from './theme';
 
 /** The web view sits this far below the top of the body, which starts behind the bar. */
 const WEB_VIEW_INSET_TOP = 40;
 
-export interface MyHomePageProps {
+interface MyHomePageProps {
   fcmId: string;
-}
-
-/** A control's handler that fails (no controller yet) is reported, and the screen stays. */
-function reporting(action: () => void): () => void {
-  return () => {
-    try {
-      action();
-    } catch (error) {
-      reportUncaughtError(error);
-    }
-  };
 }
 
 export function MyHomePage({ fcmId }: MyHomePageProps) {
@@ -43,7 +32,7 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
     state.setRebuild(rebuild);
     // Guarded inside: StrictMode's second mount must not run the launch check twice.
     state.initState();
-    const unsubscribeBackKey = services.backKey.subscribe(() => state._onBackKey());
+    const unsubscribeBackKey = services.backKey.subscribe(() => state.onBackKey());
     return () => {
       unsubscribeBackKey();
       state.dispose();
@@ -59,17 +48,18 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
           onCreated={(controller) => state._takeController(controller)}
           onNavigationRequest={(request) => state._decideNavigation(request)}
           onPageFinished={(url) => state._recordFinishedPage(url)}
-          onOpenWindow={(url) => state._onOpenWindow(url)}
-          onLoadFailed={(url) => state._recordLoadFailure(url)}
+          onOpenWindow={(url) => state.onOpenWindow(url)}
+          onLoadFailed={(url) => state.recordLoadFailure(url)}
         />
-        {state._failedUrl !== null ? (
-          <LoadErrorView onRetry={reporting(() => state._retryFailedLoad())} />
+        {state.failedUrl !== null ? (
+          <LoadErrorView onRetry={() => withErrorsReported(() => state.retryFailedLoad())} />
         ) : null}
       </View>
+      {/* A control pressed before the hand-over fails: reported, and the screen stays. */}
       <TopBar
         showBackArrow={!state._currentUrl.includes(state.homeUrl)}
-        onLogoPress={reporting(() => state._goHome())}
-        onBackPress={reporting(() => state._stepBack())}
+        onLogoPress={() => withErrorsReported(() => state._goHome())}
+        onBackPress={() => withErrorsReported(() => state._stepBack())}
       />
       <AlertDialogStack dialogs={state.dialogs} />
     </View>

@@ -1,20 +1,25 @@
 import type { PushMessage, Unsubscribe } from '../platform/PushService';
 import type { NavigationDecision, NavigationRequest } from '../platform/ShopWebViewProps';
 import type { WebViewController } from '../platform/WebViewController';
-import { reportUncaughtError } from '../platform/uncaughtErrors';
+import { reportUncaughtError, withErrorsReported } from '../platform/uncaughtErrors';
+import { schemeOf } from '../platform/webAddress';
 import { DialogStack } from '../push/DialogStack';
-import type { PushPageHost } from '../push/PushPageHost';
-import { onForegroundMessage } from '../push/foregroundMessage';
-import { handleMessage, setupInteractedMessage } from '../push/openedMessage';
+import { dataMapText } from '../push/dataMapText';
+import { linkAddress } from '../push/linkAddress';
+import { isLinkMessage, messageUrl } from '../push/messageData';
 import { Completer } from './Completer';
 import type { PageServices } from './PageServices';
-import { decideNavigation } from './decideNavigation';
+import { decideNavigation, decideNewWindow, type NavigationAction } from './decideNavigation';
 import { homeUrl } from './homeUrl';
-import { isSiteAddress } from './siteAddress';
+
+const RULE = '---------------------------';
+const RETRY_AFTER_MS = 1000;
 
 /**
  * The state of the one screen, kept free of rendering so that its behaviour is tested without
- * a screen. It lives as long as the page; its push subscriptions end when the page unmounts.
+ * a screen. Every callback the screen hands to the web view, to its controls and to the push
+ * service is a method here. It lives as long as the page; its push subscriptions end when the
+ * page unmounts.
  */
 export class _MyHomePageState {
   /** The address the web view is created with; a later value sends it nowhere. */
@@ -24,7 +29,7 @@ export class _MyHomePageState {
   _currentUrl: string;
   readonly _controllerCompleter = new Completer<WebViewController>();
   /** The address whose load failed while our own error view is up; null otherwise. */
-  _failedUrl: string | null = null;
+  failedUrl: string | null = null;
 
   /** The open alert dialogs of foreground messages, newest on top; the screen draws them. */
   readonly dialogs = new DialogStack();
@@ -34,7 +39,6 @@ export class _MyHomePageState {
   private launchChecked = false;
   /** The live push subscriptions; empty before `initState` and after `dispose`. */
   private readonly subscriptions: Unsubscribe[] = [];
-  private readonly pushHost: PushPageHost;
 
   constructor(
     /** The push token's text that the page carries. */
@@ -44,21 +48,6 @@ export class _MyHomePageState {
     this.homeUrl = homeUrl(services.siteOrigin);
     this._startUrl = this.homeUrl;
     this._currentUrl = this.homeUrl;
-    this.pushHost = {
-      fcmId,
-      log: services.log,
-      pushService: services.pushService,
-      dialogs: this.dialogs,
-      readController: () => this._controller,
-      whenControllerReady: () => this._controllerCompleter.future,
-      setStartUrl: (url) =>
-        this.setState(() => {
-          this._startUrl = url;
-        }),
-      setTimeout: (callback, ms) => {
-        setTimeout(callback, ms);
-      },
-    };
   }
 
   /** The web view's controller; throws until the web view has handed it over. */
@@ -96,9 +85,11 @@ export class _MyHomePageState {
     }
     const { pushService } = this.services;
     this.subscriptions.push(
-      pushService.onMessage((message) => this.reporting(() => this._onForegroundMessage(message))),
+      pushService.onMessage((message) =>
+        withErrorsReported(() => this._onForegroundMessage(message)),
+      ),
       pushService.onNotificationOpenedApp((message) =>
-        this.reporting(() => this._handleMessage(message)),
+        withErrorsReported(() => this._handleMessage(message)),
       ),
     );
   }
@@ -131,8 +122,14 @@ export class _MyHomePageState {
     return true;
   }
 
-  /** Every press of the system back key: consumed, then left to `_onWillPop`. */
-  _onBackKey(): void {
+  /**
+   * Every press of the system back key: it closes the top dialog first, as a phone's dialog window
+   * takes the key itself; with none open it is left to `_onWillPop`.
+   */
+  onBackKey(): void {
+    if (this.dialogs.closeTop()) {
+      return;
+    }
     this._onWillPop()
       .then((leave) => {
         if (leave) {
@@ -157,82 +154,145 @@ export class _MyHomePageState {
   _recordFinishedPage(url: string): void {
     this.setState(() => {
       this._currentUrl = url;
-      this._failedUrl = null;
+      this.failedUrl = null;
     });
   }
 
   /** A page that failed to load: the screen shows our own error view over the web view. */
-  _recordLoadFailure(url: string): void {
+  recordLoadFailure(url: string): void {
     this.setState(() => {
-      this._failedUrl = url;
+      this.failedUrl = url;
     });
   }
 
   /** "Tekrar dene": loads the failed address again; the view stays until a page finishes. */
-  _retryFailedLoad(): void {
-    if (this._failedUrl !== null) {
-      this._controller.loadUrl(this._failedUrl).catch(reportUncaughtError);
+  retryFailedLoad(): void {
+    if (this.failedUrl !== null) {
+      this._controller.loadUrl(this.failedUrl).catch(reportUncaughtError);
     }
   }
 
   /** Answers at once and never throws: a failure is reported and the navigation goes on. */
   _decideNavigation(request: NavigationRequest): NavigationDecision {
-    try {
+    return withErrorsReported(() => {
       const outcome = decideNavigation(request, this.fcmId, this.services.siteOrigin);
-      if ('load' in outcome) {
-        this._controller.loadUrl(outcome.load).catch(reportUncaughtError);
-      } else if ('external' in outcome) {
-        this.openOutside(outcome.external);
+      if (outcome.decision === 'prevent') {
+        this.carryOut(outcome);
       }
       return outcome.decision;
-    } catch (error) {
-      reportUncaughtError(error);
-      return 'proceed';
-    }
+    }, 'proceed');
   }
 
   /** A link that asks for a new window: the site's pages stay in this web view, others leave. */
-  _onOpenWindow(url: string): void {
-    if (!isSiteAddress(url, this.services.siteOrigin)) {
-      this.openOutside(url);
-      return;
-    }
-    const outcome = decideNavigation(
-      { url, isTopFrame: true },
-      this.fcmId,
-      this.services.siteOrigin,
-    );
-    this.reporting(() =>
-      this._controller.loadUrl('load' in outcome ? outcome.load : url).catch(reportUncaughtError),
+  onOpenWindow(url: string): void {
+    withErrorsReported(() =>
+      this.carryOut(decideNewWindow(url, this.fcmId, this.services.siteOrigin)),
     );
   }
 
   /** The launch check: handles the message whose notification launched the app, once. */
   async setupInteractedMessage(): Promise<void> {
-    await setupInteractedMessage(this.pushHost);
+    const launchMessage = await this.services.pushService.getInitialNotification();
+    if (launchMessage) {
+      this._handleMessage(launchMessage);
+    }
   }
 
+  /** Logs every message that arrives in the foreground; one with a notification opens a dialog. */
   _onForegroundMessage(message: PushMessage): void {
-    onForegroundMessage(this.pushHost, message);
+    const { log } = this.services;
+    log.write('Got a message whilst in the foreground!');
+    log.write(`Message data: ${dataMapText(message.data)}`);
+    const { notification } = message;
+    if (!notification) {
+      return;
+    }
+    this.showAlertDialog(message);
+    const { title, body } = notification;
+    log.write(`Message also contained a notification: ${dataMapText({ title, body })}`);
   }
 
-  _handleMessage(message: PushMessage): void {
-    handleMessage(this.pushHost, message);
-  }
-
-  private openOutside(url: string): void {
-    const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0] ?? 'an address without a scheme';
-    this.services.openExternalUrl(url).catch(() => {
-      // Only the scheme is logged: the address may carry personal data.
-      this.services.log.write(`Links: nothing on this device opens ${scheme} addresses; dropped`);
+  /** Opens the message's own dialog above any open one and returns at once. */
+  showAlertDialog(message: PushMessage): void {
+    const id = this.dialogs.open({
+      title: message.notification?.title,
+      body: message.notification?.body,
+      // Pressed before the web view handed its controller over: the dialog stays for a later press.
+      onConfirm: () => withErrorsReported(() => this.confirmDialog(message, id)),
     });
   }
 
-  private reporting(action: () => void): void {
-    try {
-      action();
-    } catch (error) {
-      reportUncaughtError(error);
+  /** An opened message is logged; a link's page is shown in the web view, with the push token. */
+  _handleMessage(message: PushMessage): void {
+    const { log } = this.services;
+    log.write(RULE);
+    log.write(dataMapText(message.data));
+    log.write(RULE);
+    if (!isLinkMessage(message)) {
+      return;
     }
+    const url = messageUrl(message);
+    if (url === undefined) {
+      log.write('Push: link message without "url", nothing to open');
+      return;
+    }
+    this.loadLink(linkAddress(url, this.fcmId));
+  }
+
+  /**
+   * The road in for a page asked for from outside the page (a tapped notification). It becomes the
+   * start address and is loaded now; without a controller yet, one second later, and if there is
+   * still none then, as soon as the web view hands it over. A link is never lost.
+   */
+  loadLink(address: string): void {
+    this.setState(() => {
+      this._startUrl = address;
+    });
+    if (!this.loadIfReady(address)) {
+      setTimeout(() => this.retryLink(address), RETRY_AFTER_MS);
+    }
+  }
+
+  private retryLink(address: string): void {
+    this.services.log.write('Wait for 1 second');
+    if (!this.loadIfReady(address)) {
+      // Still no web view after a second: the link waits for the hand-over.
+      this._controllerCompleter.future
+        .then((controller) => controller.loadUrl(address))
+        .catch(reportUncaughtError);
+    }
+  }
+
+  /** Loads the address when the controller is there; answers whether it was. */
+  private loadIfReady(address: string): boolean {
+    const controller = this.controllerValue;
+    controller?.loadUrl(address).catch(reportUncaughtError);
+    return controller !== undefined;
+  }
+
+  /** "GİT": loads the message's "url" unchanged, then closes this dialog; without a url it only closes. */
+  private confirmDialog(message: PushMessage, id: number): void {
+    const url = messageUrl(message);
+    if (url !== undefined) {
+      this._controller.loadUrl(url).catch(reportUncaughtError);
+    }
+    this.dialogs.close(id);
+  }
+
+  private carryOut(action: NavigationAction): void {
+    if ('load' in action) {
+      this._controller.loadUrl(action.load).catch(reportUncaughtError);
+    } else {
+      this.handToSystem(action.external);
+    }
+  }
+
+  private handToSystem(url: string): void {
+    this.services.openExternalUrl(url).catch(() => {
+      // Only the scheme is logged: the address may carry personal data.
+      const scheme = schemeOf(url);
+      const kind = scheme === undefined ? 'an address without a scheme' : `${scheme}:`;
+      this.services.log.write(`Links: nothing on this device opens ${kind} addresses; dropped`);
+    });
   }
 }

@@ -18,7 +18,7 @@ export interface PageServices {
   siteOrigin: string;
 }
 
-export const appPageServices: PageServices = {
+const appPageServices: PageServices = {
   pushService: appPushService,
   log: appDiagnosticLog,
   backKey: appBackKey,

@@ -1,10 +1,10 @@
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { black, cssColor } from '../platform/theme';
 import { BackChevron } from './BackChevron';
-import { black, cssColor } from './theme';
 
-/** The Material toolbar's standard height; the text sets none of its own. */
+/** The Material toolbar's standard height, the bar users of Android apps know. */
 export const TOOLBAR_HEIGHT = 56;
 const LEADING_WIDTH = 56;
 const RIPPLE = { color: 'rgba(255, 255, 255, 0.3)', borderless: true };

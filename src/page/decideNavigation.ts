@@ -2,14 +2,19 @@ import type { NavigationRequest } from '../platform/ShopWebViewProps';
 import { isWebAddress } from '../platform/webAddress';
 import { isSiteAddress } from './siteAddress';
 
-export const IN_APP_MARKER = 'app=1';
+const IN_APP_MARKER = 'app=1';
+
+/** What the page does with an address it does not let through as it is. */
+export type NavigationAction =
+  /** Loaded through the controller. */
+  | { load: string }
+  /** Handed to the system (dialler, mail, other apps, the browser). */
+  | { external: string };
 
 export type NavigationOutcome =
   | { decision: 'proceed' }
-  /** Dropped; `load` is loaded through the controller in its place. */
-  | { decision: 'prevent'; load: string }
-  /** Dropped; `external` is handed to the system (dialler, mail, other apps). */
-  | { decision: 'prevent'; external: string };
+  /** Dropped, and the action done in its place. */
+  | ({ decision: 'prevent' } & NavigationAction);
 
 /** The site's own page with the marker and the push token appended, as the site expects them. */
 function withMarker(url: string, fcmId: string): string {
@@ -63,4 +68,12 @@ export function decideNavigation(
     return { decision: 'proceed' };
   }
   return { decision: 'prevent', load: withMarker(url, fcmId) };
+}
+
+/** A link or script asking for a new window: the site's pages open in this web view, with the marker; any other address goes to the system. */
+export function decideNewWindow(url: string, fcmId: string, siteOrigin: string): NavigationAction {
+  if (!isSiteAddress(url, siteOrigin)) {
+    return { external: url };
+  }
+  return { load: url.includes(IN_APP_MARKER) ? url : withMarker(url, fcmId) };
 }

@@ -1,5 +1,5 @@
 /** A push notification as the push service hands it over; only these two fields are read. */
-export interface PushNotification {
+interface PushNotification {
   title?: string;
   body?: string;
 }

@@ -1,19 +1,17 @@
 import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import WebView from 'react-native-webview';
-import type {
-  ShouldStartLoadRequest,
-  WebViewErrorEvent,
-  WebViewNativeEvent,
-  WebViewNavigation,
-  WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
-} from 'react-native-webview/lib/WebViewTypes';
+import WebView, { type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 
 import type { ShopWebViewProps } from './ShopWebViewProps';
-import type { WebViewController } from './WebViewController';
-import { reportUncaughtError } from './uncaughtErrors';
-import { StartPageGate, createWebViewRefController } from './webViewRefController';
+import { createAppWebViewController } from './appWebViewController';
+import { oneShot } from './oneShot';
+import { withErrorsReported } from './uncaughtErrors';
+import { useLatest } from './useLatest';
+
+// The events of the component's callbacks, as its props declare them.
+type EventOf<Name extends keyof WebViewProps> =
+  NonNullable<WebViewProps[Name]> extends (event: infer Event) => unknown ? Event : never;
+type ShouldStartLoadRequest = EventOf<'onShouldStartLoadWithRequest'>;
 
 // Every scheme reaches our navigation callback; by default the component opens non-web ones itself.
 const ALL_ORIGINS = ['*'];
@@ -36,26 +34,25 @@ export function ShopWebView({
   const webViewRef = useRef<ComponentRef<typeof WebView>>(null);
   const canGoBack = useRef(false);
   const lastTopFrameUrl = useRef(startUrl);
-  const controller = useRef<WebViewController | null>(null);
-  const [startPage] = useState(() => new StartPageGate());
+  const [startPageOver] = useState(() => oneShot<void>());
+  const latestOnCreated = useLatest(onCreated);
+  const handedOver = useRef(false);
 
+  // Once, at the first mount: StrictMode's second mount finds the controller handed over already.
   useEffect(() => {
-    if (controller.current) {
+    if (handedOver.current) {
       return;
     }
-    controller.current = createWebViewRefController(
+    handedOver.current = true;
+    const controller = createAppWebViewController(
       () => webViewRef.current,
       () => canGoBack.current,
-      startPage,
+      startPageOver,
     );
-    try {
-      onCreated(controller.current);
-    } catch (error) {
-      reportUncaughtError(error);
-    }
-  }, [onCreated, startPage]);
+    withErrorsReported(() => latestOnCreated.current(controller));
+  }, [latestOnCreated, startPageOver]);
 
-  const noteState = (state: WebViewNativeEvent) => {
+  const noteState = (state: Pick<WebViewNavigation, 'canGoBack'>) => {
     canGoBack.current = state.canGoBack;
   };
 
@@ -63,7 +60,8 @@ export function ShopWebView({
     // Android does not say whether a request is for the main frame; it is taken as one.
     const isTopFrame = request.isTopFrame !== false;
     const isFormSubmission = FORM_SUBMISSIONS.has(request.navigationType);
-    try {
+    // The native side is waiting for an answer: a failure lets the navigation through.
+    return withErrorsReported(() => {
       const proceed =
         onNavigationRequest({ url: request.url, isTopFrame, isFormSubmission }) === 'proceed';
       if (proceed && isTopFrame) {
@@ -71,30 +69,26 @@ export function ShopWebView({
       }
       if (!proceed && isTopFrame) {
         // A start page turned away (a redirect off the marker) is neither finished nor failed.
-        startPage.open();
+        startPageOver.resolve();
       }
       return proceed;
-    } catch (error) {
-      // The native side is waiting for an answer: let the navigation through.
-      reportUncaughtError(error);
-      return true;
-    }
+    }, true);
   };
 
-  const openWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
+  const openWindow = ({ nativeEvent }: EventOf<'onOpenWindow'>) => {
     onOpenWindow(nativeEvent.targetUrl);
   };
 
-  const loaded = ({ nativeEvent }: WebViewNavigationEvent) => {
-    startPage.open();
+  const loaded = ({ nativeEvent }: EventOf<'onLoad'>) => {
+    startPageOver.resolve();
     noteState(nativeEvent);
     onPageFinished(nativeEvent.url);
   };
 
-  const failed = (event: WebViewErrorEvent) => {
+  const failed = (event: EventOf<'onError'>) => {
     // Keeps the component from drawing its own English error text over the page.
     event.preventDefault();
-    startPage.open();
+    startPageOver.resolve();
     const { nativeEvent } = event;
     noteState(nativeEvent);
     // iOS reports the page still shown, not the one that failed: that is the last one let through.
@@ -114,7 +108,7 @@ export function ShopWebView({
       allowsInlineMediaPlayback={false}
       mediaPlaybackRequiresUserAction
       onShouldStartLoadWithRequest={shouldStart}
-      onNavigationStateChange={(state: WebViewNavigation) => noteState(state)}
+      onNavigationStateChange={noteState}
       onLoad={loaded}
       onError={failed}
       onOpenWindow={openWindow}

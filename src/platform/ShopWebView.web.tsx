@@ -1,10 +1,11 @@
-// The browser preview's web view: an iframe on the preview's own origin (see shopFrame.ts).
+// The browser preview's web view: an iframe on the preview's own origin (see preview/shopFrame.ts).
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { attachShopFrame, type ShopFrameEvents } from './shopFrame';
+import { attachShopFrame, type ShopFrameEvents } from './preview/shopFrame';
 import type { ShopWebViewProps } from './ShopWebViewProps';
-import { reportUncaughtError } from './uncaughtErrors';
+import { withErrorsReported } from './uncaughtErrors';
+import { useLatest } from './useLatest';
 
 export function ShopWebView(props: ShopWebViewProps) {
   const { startUrl, style } = props;
@@ -13,16 +14,13 @@ export function ShopWebView(props: ShopWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const attached = useRef(false);
   // Each rebuild hands over new callbacks; the frame keeps its page and takes them.
-  const callbacks = useRef(props);
-  useEffect(() => {
-    callbacks.current = props;
-  });
+  const callbacks = useLatest(props);
 
   useEffect(() => {
     // StrictMode's second mount finds the same frame, already attached and handed over.
     if (attached.current) return;
     const frame = frameRef.current;
-    if (!frame) throw new Error('web view: the frame was not rendered');
+    if (!frame) throw new Error('Web view: the frame was not rendered');
     const events: ShopFrameEvents = {
       onNavigationRequest: (request) => callbacks.current.onNavigationRequest(request),
       onPageFinished: (url) => callbacks.current.onPageFinished(url),
@@ -31,13 +29,9 @@ export function ShopWebView(props: ShopWebViewProps) {
     };
     const shopFrame = attachShopFrame(frame, events);
     attached.current = true;
-    try {
-      callbacks.current.onCreated(shopFrame.controller);
-    } catch (error) {
-      reportUncaughtError(error);
-    }
+    withErrorsReported(() => callbacks.current.onCreated(shopFrame.controller));
     // Nothing to undo: the frame's listeners go with the frame when it leaves the document.
-  }, []);
+  }, [callbacks]);
 
   return (
     <View style={[styles.box, style]}>

@@ -1,6 +1,6 @@
 // The browser preview's back key: the "Back" control of the preview panel.
 import type { BackKey } from './BackKey';
-import { onPanelCommand, tellPanel } from './previewPanel';
+import { onPanelCommand, tellPanel } from './preview/previewPanel';
 
 export const appBackKey: BackKey = {
   subscribe(onPress) {

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ObtainPreferenceStore, PreferenceStore } from './PreferenceStore';
 
 /** The part of AsyncStorage the store uses. */
-export interface KeyValueStorage {
+interface KeyValueStorage {
   getAllKeys(): Promise<readonly string[]>;
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;

@@ -31,7 +31,7 @@ const STATUS_NAMES: Readonly<Record<number, AuthorizationStatus>> = {
 };
 
 /** Only the fields the app reads; `data` is always a map, the notification's texts absent when null. */
-export function toPushMessage(message: RemoteMessage): PushMessage {
+function toPushMessage(message: RemoteMessage): PushMessage {
   const { notification } = message;
   return {
     ...(message.messageId != null ? { messageId: message.messageId } : {}),
@@ -61,7 +61,7 @@ async function requestApplePermission(options: PermissionOptions): Promise<Autho
   const status = await requestPermission(getMessaging(), options);
   const name = STATUS_NAMES[status];
   if (name === undefined) {
-    throw new Error(`push: requestPermission answered an unknown status ${String(status)}`);
+    throw new Error(`Push: requestPermission answered an unknown status ${String(status)}`);
   }
   return name;
 }

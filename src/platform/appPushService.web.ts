@@ -1,6 +1,6 @@
 // The browser preview's push service: no Firebase here. Messages come from the preview panel, and
 // the permission and the token are the preview's own.
-import { launchMessageFromAddress, onPanelCommand, tellPanel } from './previewPanel';
+import { launchMessageFromAddress, onPanelCommand, tellPanel } from './preview/previewPanel';
 import type {
   AuthorizationStatus,
   MessageListener,
@@ -11,7 +11,7 @@ import type {
 
 const TOKEN_KEY = 'preview:push-token';
 /** Every preview token has this prefix, so that it is never taken for a real one. */
-export const PREVIEW_TOKEN_PREFIX = 'preview-token-';
+const PREVIEW_TOKEN_PREFIX = 'preview-token-';
 
 function randomHex(bytes: number): string {
   const values = crypto.getRandomValues(new Uint8Array(bytes));

@@ -9,7 +9,7 @@ export function readSiteOrigin(config: ConfigWithExtra | null | undefined): stri
   const value = config?.extra?.siteOrigin;
   if (typeof value !== 'string' || value === '') {
     throw new Error(
-      'appSettings: the app config has no extra.siteOrigin (set SITE_ORIGIN at build time)',
+      'Settings: the app config has no extra.siteOrigin (set SITE_ORIGIN at build time)',
     );
   }
   return value;

@@ -32,7 +32,7 @@ function isErrorLike(thrown: unknown): thrown is ErrorLike {
 }
 
 /** The text of an error with its trace, or of any other thrown value. */
-export function describeThrown(thrown: unknown): string {
+function describeThrown(thrown: unknown): string {
   if (isErrorLike(thrown)) {
     const name = typeof thrown.name === 'string' && thrown.name !== '' ? thrown.name : 'Error';
     const head = `${name}: ${thrown.message}`;
@@ -55,6 +55,21 @@ function write(kind: string, thrown: unknown): void {
 /** The one handler for uncaught errors: writes the error and its trace to the log, and the app goes on. */
 export function reportUncaughtError(error: unknown): void {
   write('Uncaught error', error);
+}
+
+/**
+ * Runs `action` for a caller that can do nothing with its error (a native callback, a listener, a
+ * button): what it throws goes to the handler for uncaught errors, and `fallback` is answered.
+ */
+export function withErrorsReported<T>(action: () => T, fallback: T): T;
+export function withErrorsReported(action: () => void): void;
+export function withErrorsReported<T>(action: () => T, fallback?: T): T | undefined {
+  try {
+    return action();
+  } catch (error) {
+    reportUncaughtError(error);
+    return fallback;
+  }
 }
 
 /**

@@ -1,6 +1,12 @@
-const WEB_SCHEME = /^https?:\/\//i;
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 
-/** Whether the address starts with "http://" or "https://", in any case: what a web view loads. */
+/** The scheme an address starts with, in lower case ("https", "tel"); undefined when it has none. */
+export function schemeOf(url: string): string | undefined {
+  return SCHEME.exec(url)?.[1]?.toLowerCase();
+}
+
+/** Whether the address is http or https followed by "//", in any case: what a web view loads. */
 export function isWebAddress(url: string): boolean {
-  return WEB_SCHEME.test(url);
+  const scheme = schemeOf(url);
+  return (scheme === 'http' || scheme === 'https') && url.startsWith('//', scheme.length + 1);
 }

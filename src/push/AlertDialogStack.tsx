@@ -1,14 +1,14 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { primaryColorCss } from '../page/theme';
+import { primaryColorCss } from '../platform/theme';
 import type { AlertDialogEntry, DialogStack } from './DialogStack';
 
 // Only the top few dialogs are drawn: the ones below are covered by their barriers anyway, and a
 // flood of messages then costs no more to draw than three.
 const DRAWN_LAYERS = 3;
 
-export interface AlertDialogStackProps {
+interface AlertDialogStackProps {
   dialogs: DialogStack;
 }
 
@@ -26,7 +26,9 @@ export function AlertDialogStack({ dialogs }: AlertDialogStackProps) {
       animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={() => dialogs.closeTop()}
+      onRequestClose={() => {
+        dialogs.closeTop();
+      }}
     >
       {drawn.map((entry, index) => (
         <DialogLayer

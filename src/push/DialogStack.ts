@@ -1,6 +1,6 @@
 import type { Unsubscribe } from '../platform/PushService';
 
-export interface AlertDialogContent {
+interface AlertDialogContent {
   /** Absent: the dialog shows no title. */
   title?: string;
   /** Absent: the dialog shows no body. */
@@ -36,12 +36,13 @@ export class DialogStack {
     }
   }
 
-  /** Closes the top dialog, as a tap outside it or the back key does. */
-  closeTop(): void {
+  /** Closes the top dialog, as a tap outside it or the back key does; false when none is open. */
+  closeTop(): boolean {
     const top = this.current[this.current.length - 1];
     if (top) {
       this.close(top.id);
     }
+    return top !== undefined;
   }
 
   /** The open dialogs, bottom first; a new array after every change, the same one in between. */

@@ -5,7 +5,7 @@ import { appPushService } from '../platform/appPushService';
 import { siteOrigin } from '../platform/appSettings';
 import { appSplash } from '../platform/appSplash';
 import { appUuidGenerator } from '../platform/appUuidGenerator';
-import { appRootHost } from '../platform/rootHost';
+import { appFrameHost } from '../platform/appFrameHost';
 import type { StartupServices } from './StartupServices';
 
 export const appStartupServices: StartupServices = {
@@ -15,6 +15,6 @@ export const appStartupServices: StartupServices = {
   uuid: appUuidGenerator,
   log: appDiagnosticLog,
   splash: appSplash,
-  frameHost: appRootHost,
+  frameHost: appFrameHost,
   siteOrigin,
 };

@@ -3,9 +3,9 @@ import type { ObtainPreferenceStore } from '../platform/PreferenceStore';
 import type { UuidGenerator } from '../platform/UuidGenerator';
 
 /** Holds the installation identifier, whatever the key's name suggests. */
-export const DEVICE_ID_KEY = 'access_token';
+const DEVICE_ID_KEY = 'access_token';
 
-export interface DeviceIdServices {
+interface DeviceIdServices {
   obtainPreferenceStore: ObtainPreferenceStore;
   uuid: UuidGenerator;
   log: DiagnosticLog;

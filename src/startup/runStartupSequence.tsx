@@ -1,5 +1,4 @@
 import { MyApp } from '../page/MyApp';
-import { reportUncaughtError } from '../platform/uncaughtErrors';
 import type { StartupServices } from './StartupServices';
 import { describeFailure } from './describeFailure';
 import { obtainDeviceId } from './obtainDeviceId';
@@ -7,11 +6,11 @@ import { PERMISSION_OPTIONS } from './permissionOptions';
 import { sendRegistration } from './sendRegistration';
 import { settleWithin } from './settleWithin';
 
-export const TOKEN_TIME_LIMIT_MS = 10_000;
+const TOKEN_TIME_LIMIT_MS = 10_000;
 /** The store is local and answers in milliseconds; this only keeps a stuck one from hiding the screen. */
-export const DEVICE_ID_TIME_LIMIT_MS = 5_000;
+const DEVICE_ID_TIME_LIMIT_MS = 5_000;
 /** How long the screen waits for the registration answer; the request itself goes on. */
-export const REGISTRATION_WAIT_MS = 3_000;
+const REGISTRATION_WAIT_MS = 3_000;
 
 async function initialisePush({ push, log }: StartupServices): Promise<void> {
   try {
@@ -83,15 +82,9 @@ export async function runStartupSequence(services: StartupServices): Promise<voi
   await initialisePush(services);
   await services.frameHost.screenMounted();
 
-  let tokenText = '';
-  try {
-    await askPermission(services);
-    tokenText = await obtainTokenText(services);
-    await registerDevice(services, tokenText);
-  } catch (error) {
-    // Each step logs its own failures; anything else still must not keep the screen away.
-    reportUncaughtError(error);
-  }
+  await askPermission(services);
+  const tokenText = await obtainTokenText(services);
+  await registerDevice(services, tokenText);
 
   await services.frameHost.runFrame(<MyApp fcmId={tokenText} />);
   services.splash.hide();

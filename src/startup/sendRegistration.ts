@@ -1,7 +1,7 @@
 import type { HttpClient } from '../platform/HttpClient';
 import { registrationUrl } from './registrationUrl';
 
-export interface RegistrationServices {
+interface RegistrationServices {
   http: HttpClient;
   siteOrigin: string;
 }

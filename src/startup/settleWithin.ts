@@ -1,4 +1,4 @@
-export type Outcome<T> =
+type Outcome<T> =
   { kind: 'done'; value: T } | { kind: 'failed'; error: unknown } | { kind: 'timedOut' };
 
 /** How `promise` ends within `ms`; it goes on after a time-out, and a later failure is still handled. */

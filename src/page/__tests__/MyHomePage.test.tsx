@@ -1,116 +1,33 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { Platform, StatusBar } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { BackKey } from '../../platform/BackKey';
-import type { PushService } from '../../platform/PushService';
-import type { ShopWebViewProps } from '../../platform/ShopWebViewProps';
-import type { WebViewController } from '../../platform/WebViewController';
-import { reportUncaughtError } from '../../platform/uncaughtErrors';
-import { MyApp } from '../MyApp';
-import { PageServicesContext, type PageServices } from '../PageServices';
+import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
+import { fakeShopWebView } from '../../platform/testing/FakeShopWebView';
+import { FakeWebViewController } from '../../platform/testing/FakeWebViewController';
+import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
+import { hostChildren, hostParent } from '../../platform/testing/hostTree';
+import { MyHomePage } from '../MyHomePage';
+import { PageServicesContext } from '../PageServices';
+import { fakePageServices, TEST_HOME as HOME } from '../testing/fakePageServices';
+import { renderPage } from '../testing/renderPage';
 
-jest.mock('../../platform/uncaughtErrors', () => ({
-  reportUncaughtError: jest.fn(),
-  installUncaughtErrorHandler: jest.fn(),
-}));
-
-// The web view adapter as the page sees it: its props, driven by the test.
-const mockWebView = { props: [] as ShopWebViewProps[] };
-jest.mock('../../platform/ShopWebView', () => ({
-  ShopWebView: (props: ShopWebViewProps) => {
-    mockWebView.props.push(props);
-    return null;
-  },
-}));
-
-const HOME = 'https://www.zelkin.com/urun/?app=1&fcmId=';
-
-function lastWebViewProps(): ShopWebViewProps {
-  const props = mockWebView.props.at(-1);
-  if (!props) throw new Error('no web view rendered');
-  return props;
-}
-
-function fakeController(canGoBack: boolean): jest.Mocked<WebViewController> {
-  return {
-    loadUrl: jest.fn(async (_url: string) => {}),
-    canGoBack: jest.fn(async () => canGoBack),
-    goBack: jest.fn(async () => {}),
-  };
-}
-
-function renderApp({ strict = false } = {}) {
-  let backListener: (() => void) | undefined;
-  const backKey: jest.Mocked<BackKey> = {
-    subscribe: jest.fn((onPress: () => void) => {
-      backListener = onPress;
-      return () => {
-        backListener = undefined;
-      };
-    }),
-    exitApp: jest.fn(),
-  };
-  const live = { message: 0, opened: 0 };
-  const subscription = (stream: keyof typeof live) => () => {
-    live[stream] += 1;
-    return () => {
-      live[stream] -= 1;
-    };
-  };
-  const pushService = {
-    getInitialNotification: jest.fn(async () => null),
-    onMessage: jest.fn(subscription('message')),
-    onNotificationOpenedApp: jest.fn(subscription('opened')),
-  } as unknown as PushService;
-  const services: PageServices = {
-    pushService,
-    log: { write: jest.fn(), addSecret: jest.fn() },
-    backKey,
-    openExternalUrl: jest.fn(async () => {}),
-    siteOrigin: 'https://www.zelkin.com',
-  };
-  const app = (
-    <PageServicesContext.Provider value={services}>
-      <MyApp fcmId="TOKEN" />
-    </PageServicesContext.Provider>
-  );
-  render(strict ? <StrictMode>{app}</StrictMode> : app);
-  return {
-    backKey,
-    pushService,
-    live,
-    pressBackKey: async () => {
-      await act(async () => {
-        backListener?.();
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      });
-    },
-  };
-}
-
-/** The web view reports its creation; the controller lands one microtask later. */
-async function handOver(controller: WebViewController) {
-  await act(async () => {
-    lastWebViewProps().onCreated(controller);
-    await Promise.resolve();
-  });
-}
-
-function finishPage(url: string) {
-  act(() => lastWebViewProps().onPageFinished(url));
-}
+jest.mock('../../platform/ShopWebView', () =>
+  jest.requireActual('../../platform/testing/FakeShopWebView'),
+);
 
 const backArrow = () => screen.queryByRole('button', { name: 'Geri' });
 
+let uncaught: FakeDiagnosticLog;
 beforeEach(() => {
-  mockWebView.props = [];
-  jest.mocked(reportUncaughtError).mockClear();
+  fakeShopWebView.reset();
+  uncaught = catchUncaughtErrors();
 });
 
 describe('MyHomePage screen', () => {
-  test('starts on homeUrl with the logo and no back arrow', () => {
-    renderApp();
-    expect(lastWebViewProps().startUrl).toBe(HOME);
+  test('starts on homeUrl with the logo and no back arrow', async () => {
+    await renderPage();
+    expect(fakeShopWebView.last.startUrl).toBe(HOME);
     expect(screen.getByRole('button', { name: 'Ana sayfa' })).toBeOnTheScreen();
     expect(backArrow()).toBeNull();
   });
@@ -121,34 +38,32 @@ describe('MyHomePage screen', () => {
     ['homeUrl inside a longer address', `https://x.example/?next=${HOME}`, false],
     ['"fcm-id=" in place of "fcmId="', 'https://www.zelkin.com/urun/?app=1&fcm-id=', true],
     ['another letter case', HOME.toUpperCase(), true],
-  ])('after %s (%s) the back arrow is shown: %p', (_name, url, shown) => {
-    renderApp();
-    finishPage(url);
+  ])('after %s (%s) the back arrow is shown: %p', async (_name, url, shown) => {
+    const page = await renderPage();
+    page.finishPage(url);
     expect(backArrow() !== null).toBe(shown);
   });
 
   test('the arrow goes away again on a page containing homeUrl, and steps back when pressed', async () => {
-    renderApp();
-    const controller = fakeController(false);
-    await handOver(controller);
-    finishPage('https://www.zelkin.com/sepet?app=1');
+    const page = await renderPage();
+    const controller = await page.handOver();
+    page.finishPage('https://www.zelkin.com/sepet?app=1');
 
     fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
-    expect(controller.goBack).toHaveBeenCalledTimes(1);
-    expect(controller.canGoBack).not.toHaveBeenCalled();
+    expect(controller.backSteps).toBe(1);
+    expect(controller.historyQueries).toBe(0);
 
-    finishPage(HOME);
+    page.finishPage(HOME);
     expect(backArrow()).toBeNull();
   });
 
   test('the logo loads homeUrl even on the home page', async () => {
-    renderApp();
-    const controller = fakeController(false);
-    await handOver(controller);
-    finishPage(HOME);
+    const page = await renderPage();
+    const controller = await page.handOver();
+    page.finishPage(HOME);
 
     fireEvent.press(screen.getByRole('button', { name: 'Ana sayfa' }));
-    expect(controller.loadUrl).toHaveBeenCalledWith(HOME);
+    expect(controller.loads).toEqual([HOME]);
   });
 
   test.each([
@@ -157,77 +72,119 @@ describe('MyHomePage screen', () => {
   ])(
     'the back key with history %p steps back %p times and leaves %p times',
     async (history, steps, exits) => {
-      const { pressBackKey, backKey } = renderApp();
-      const controller = fakeController(history);
-      await handOver(controller);
+      const page = await renderPage();
+      const controller = await page.handOver(new FakeWebViewController(history));
 
-      await pressBackKey();
-      expect(controller.goBack).toHaveBeenCalledTimes(steps);
-      expect(backKey.exitApp).toHaveBeenCalledTimes(exits);
+      await page.pressBackKey();
+      expect(controller.backSteps).toBe(steps);
+      expect(page.backKey.exits).toBe(exits);
     },
   );
 
   test('logo and back key before the hand-over load nothing, report the error and keep the screen', async () => {
-    const { pressBackKey, backKey } = renderApp();
+    const page = await renderPage();
 
     fireEvent.press(screen.getByRole('button', { name: 'Ana sayfa' }));
-    await pressBackKey();
+    await page.pressBackKey();
 
-    expect(backKey.exitApp).not.toHaveBeenCalled();
-    expect(reportUncaughtError).toHaveBeenCalledTimes(2);
-    expect(reportUncaughtError).toHaveBeenCalledWith(
-      expect.objectContaining({ message: '_controller has not been initialised' }),
-    );
+    expect(page.backKey.exits).toBe(0);
+    expect(uncaught.lines).toEqual([
+      expect.stringContaining('_controller has not been initialised'),
+      expect.stringContaining('_controller has not been initialised'),
+    ]);
     expect(screen.getByRole('button', { name: 'Ana sayfa' })).toBeOnTheScreen();
   });
 
   test("StrictMode's second mount keeps one push subscription each, one launch check and one back listener", async () => {
-    const { pushService, live, pressBackKey, backKey } = renderApp({ strict: true });
-    expect(live).toEqual({ message: 1, opened: 1 });
-    expect(pushService.getInitialNotification).toHaveBeenCalledTimes(1);
+    const page = await renderPage({ strict: true });
+    expect(page.pushService.foregroundListeners).toHaveLength(1);
+    expect(page.pushService.openedListeners).toHaveLength(1);
+    expect(page.pushService.initialNotificationCalls).toBe(1);
+    expect(page.backKey.listenerCount).toBe(1);
 
-    await handOver(fakeController(false));
-    await pressBackKey();
-    expect(backKey.exitApp).toHaveBeenCalledTimes(1);
+    await page.handOver();
+    await page.pressBackKey();
+    expect(page.backKey.exits).toBe(1);
   });
 
   test('a later start address and rebuilds never hand the web view a new creation', async () => {
-    renderApp();
-    const controller = fakeController(false);
-    await handOver(controller);
-    finishPage('https://www.zelkin.com/a?app=1');
-    expect(mockWebView.props.length).toBeGreaterThan(1);
-    expect(new Set(mockWebView.props.map((props) => props.startUrl))).toEqual(new Set([HOME]));
+    const page = await renderPage();
+    await page.handOver();
+    page.finishPage('https://www.zelkin.com/a?app=1');
+    expect(fakeShopWebView.renders.length).toBeGreaterThan(1);
+    expect(new Set(fakeShopWebView.renders.map((props) => props.startUrl))).toEqual(
+      new Set([HOME]),
+    );
   });
 
   test('a failed load shows our own view, whose button loads the failed address again', async () => {
-    renderApp();
-    const controller = fakeController(false);
-    await handOver(controller);
+    const page = await renderPage();
+    const controller = await page.handOver();
     const failed = 'https://www.zelkin.com/a?app=1&fcm-id=TOKEN';
 
-    act(() => lastWebViewProps().onLoadFailed?.(failed));
+    act(() => fakeShopWebView.last.onLoadFailed?.(failed));
     expect(screen.getByText('Sayfa yüklenemedi')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
-    expect(controller.loadUrl).toHaveBeenCalledWith(failed);
+    expect(controller.loads).toEqual([failed]);
 
-    finishPage(failed);
+    page.finishPage(failed);
     expect(screen.queryByText('Sayfa yüklenemedi')).toBeNull();
   });
 
   test('the web view is asked through the policy and new windows reach the page', async () => {
-    renderApp();
-    const controller = fakeController(false);
-    await handOver(controller);
+    const page = await renderPage();
+    const controller = await page.handOver();
 
-    const answer = lastWebViewProps().onNavigationRequest({
+    const answer = fakeShopWebView.last.onNavigationRequest({
       url: 'https://www.zelkin.com/a',
       isTopFrame: true,
     });
-    lastWebViewProps().onOpenWindow('https://www.zelkin.com/b?app=1');
+    fakeShopWebView.last.onOpenWindow('https://www.zelkin.com/b?app=1');
 
     expect(answer).toBe('prevent');
-    expect(controller.loadUrl).toHaveBeenCalledWith('https://www.zelkin.com/a?app=1&fcm-id=TOKEN');
-    expect(controller.loadUrl).toHaveBeenCalledWith('https://www.zelkin.com/b?app=1');
+    expect(controller.loads).toEqual([
+      'https://www.zelkin.com/a?app=1&fcm-id=TOKEN',
+      'https://www.zelkin.com/b?app=1',
+    ]);
+  });
+});
+
+describe('MyHomePage layout', () => {
+  const INSETS = { top: 24, right: 0, bottom: 48, left: 0 };
+
+  function renderLaidOut() {
+    const { services } = fakePageServices();
+    render(
+      <SafeAreaProvider
+        initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: INSETS }}
+      >
+        <PageServicesContext.Provider value={services}>
+          <MyHomePage fcmId="TOKEN" />
+        </PageServicesContext.Provider>
+      </SafeAreaProvider>,
+    );
+    const bar = hostParent(hostParent(screen.getByRole('button', { name: 'Ana sayfa' })));
+    const body = hostParent(bar);
+    const [webViewArea, ...rest] = hostChildren(body);
+    expect(rest).toEqual([bar]);
+    return { body, webViewArea };
+  }
+
+  test.each([
+    ['android', INSETS.bottom],
+    ['ios', 0],
+  ] as const)(
+    'on %s: a black body behind the bar, the web view 40 below its top and %p above its bottom',
+    (os, bottom) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const { body, webViewArea } = renderLaidOut();
+      expect(body).toHaveStyle({ flex: 1, backgroundColor: 'rgba(0, 0, 0, 1)' });
+      expect(webViewArea).toHaveStyle({ position: 'absolute', top: 40, left: 0, right: 0, bottom });
+    },
+  );
+
+  test('the status bar above the black bar shows light content', () => {
+    renderLaidOut();
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
   });
 });

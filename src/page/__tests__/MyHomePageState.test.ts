@@ -1,180 +1,124 @@
-import type { BackKey } from '../../platform/BackKey';
-import type { MessageListener, PushService } from '../../platform/PushService';
-import type { WebViewController } from '../../platform/WebViewController';
-import { reportUncaughtError } from '../../platform/uncaughtErrors';
-import { _MyHomePageState } from '../MyHomePageState';
-import type { PageServices } from '../PageServices';
+import { FakeWebViewController } from '../../platform/testing/FakeWebViewController';
+import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
+import { settle } from '../../platform/testing/eventLoop';
+import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
+import { TEST_HOME as HOME } from '../testing/fakePageServices';
+import { stateOnFakes } from '../testing/stateOnFakes';
 
-jest.mock('../../platform/uncaughtErrors', () => ({
-  reportUncaughtError: jest.fn(),
-  installUncaughtErrorHandler: jest.fn(),
-}));
+const NOT_INITIALISED = '_controller has not been initialised';
 
-const SITE = 'https://www.zelkin.com';
-const HOME = 'https://www.zelkin.com/urun/?app=1&fcmId=';
-
-function fakeController(canGoBack = false): jest.Mocked<WebViewController> {
-  return {
-    loadUrl: jest.fn(async (_url: string) => {}),
-    canGoBack: jest.fn(async () => canGoBack),
-    goBack: jest.fn(async () => {}),
-  };
-}
-
-function setUp() {
-  const calls: string[] = [];
-  const listeners = { message: [] as MessageListener[], opened: [] as MessageListener[] };
-  const pushService = {
-    onMessage: jest.fn((listener: MessageListener) => {
-      calls.push('onMessage');
-      listeners.message.push(listener);
-      return () => calls.push('end onMessage');
-    }),
-    onNotificationOpenedApp: jest.fn((listener: MessageListener) => {
-      calls.push('onNotificationOpenedApp');
-      listeners.opened.push(listener);
-      return () => calls.push('end onNotificationOpenedApp');
-    }),
-  } as unknown as PushService;
-  const backKey: jest.Mocked<BackKey> = {
-    subscribe: jest.fn((_onPress: () => void) => () => {}),
-    exitApp: jest.fn(),
-  };
-  const log = { write: jest.fn(), addSecret: jest.fn() };
-  const services: PageServices = {
-    pushService,
-    log,
-    backKey,
-    openExternalUrl: jest.fn(async () => {}),
-    siteOrigin: SITE,
-  };
-  const state = new _MyHomePageState('TOKEN', services);
-  const rebuild = jest.fn();
-  state.setRebuild(rebuild);
-  return { state, services, backKey, log, rebuild, calls, listeners };
-}
-
-/** The hand-over lands in a microtask; awaiting one lets it run. */
-const nextMicrotask = () => Promise.resolve();
-
-async function handedOver(controller = fakeController()) {
-  const setup = setUp();
-  setup.state._takeController(controller);
-  await nextMicrotask();
-  return { ...setup, controller };
-}
-
-beforeEach(() => jest.mocked(reportUncaughtError).mockClear());
+let uncaught: FakeDiagnosticLog;
+beforeEach(() => {
+  uncaught = catchUncaughtErrors();
+});
 
 describe('_MyHomePageState fields and set-up', () => {
   test('starts on homeUrl with no controller', () => {
-    const { state } = setUp();
+    const { state } = stateOnFakes();
     expect(state._startUrl).toBe(HOME);
     expect(state._currentUrl).toBe(HOME);
-    expect(() => state._controller).toThrow('_controller has not been initialised');
+    expect(() => state._controller).toThrow(NOT_INITIALISED);
   });
 
   test('initState starts the launch check, then subscribes foreground, then opened messages, once', () => {
-    const { state, calls } = setUp();
-    const launchCheck = jest.spyOn(state, 'setupInteractedMessage').mockImplementation(async () => {
-      calls.push('setupInteractedMessage');
-    });
-
+    const { state, journal } = stateOnFakes();
     state.initState();
     state.initState();
-
-    expect(launchCheck).toHaveBeenCalledTimes(1);
-    expect(calls).toEqual(['setupInteractedMessage', 'onMessage', 'onNotificationOpenedApp']);
-  });
-
-  test('dispose ends both subscriptions; initState after it subscribes again, without a second launch check', () => {
-    const { state, calls } = setUp();
-    const launchCheck = jest.spyOn(state, 'setupInteractedMessage').mockResolvedValue();
-
-    state.initState();
-    state.dispose();
-    state.dispose();
-    state.initState();
-
-    expect(launchCheck).toHaveBeenCalledTimes(1);
-    expect(calls).toEqual([
-      'onMessage',
-      'onNotificationOpenedApp',
-      'end onMessage',
-      'end onNotificationOpenedApp',
-      'onMessage',
-      'onNotificationOpenedApp',
+    expect(journal).toEqual([
+      'push.getInitialNotification',
+      'push.onMessage',
+      'push.onNotificationOpenedApp',
     ]);
   });
 
-  test('messages reach the two push methods, and a failing launch check is reported', async () => {
-    const { state, listeners } = setUp();
-    const failure = new Error('no launch message');
-    jest.spyOn(state, 'setupInteractedMessage').mockRejectedValue(failure);
-    const foreground = jest.spyOn(state, '_onForegroundMessage');
-    const opened = jest.spyOn(state, '_handleMessage');
+  test('dispose ends both subscriptions; initState after it subscribes again, without a second launch check', () => {
+    const { state, journal } = stateOnFakes();
     state.initState();
-    const message = { data: { type: 'link' } };
+    state.dispose();
+    state.dispose();
+    state.initState();
+    expect(journal).toEqual([
+      'push.getInitialNotification',
+      'push.onMessage',
+      'push.onNotificationOpenedApp',
+      'push.end onMessage',
+      'push.end onNotificationOpenedApp',
+      'push.onMessage',
+      'push.onNotificationOpenedApp',
+    ]);
+  });
 
-    listeners.message[0]?.(message);
-    listeners.opened[0]?.(message);
-    await nextMicrotask();
+  test('messages reach the two push handlers, and a failing launch check is reported', async () => {
+    const { state, pushService, log } = stateOnFakes();
+    pushService.launchMessage = { error: new Error('no launch message') };
+    state.initState();
 
-    expect(foreground).toHaveBeenCalledWith(message);
-    expect(opened).toHaveBeenCalledWith(message);
-    expect(reportUncaughtError).toHaveBeenCalledWith(failure);
+    pushService.receiveInForeground({ data: {} });
+    pushService.open({ data: { type: 'other' } });
+    await settle();
+
+    expect(log.lines).toEqual([
+      'Got a message whilst in the foreground!',
+      'Message data: {}',
+      '---------------------------',
+      '{type: other}',
+      '---------------------------',
+    ]);
+    expect(uncaught.lines).toEqual([expect.stringContaining('no launch message')]);
   });
 });
 
 describe('_MyHomePageState hand-over', () => {
   test('the controller lands one microtask after _takeController returns', async () => {
-    const { state } = setUp();
-    const controller = fakeController();
+    const { state } = stateOnFakes();
+    const controller = new FakeWebViewController();
 
     state._takeController(controller);
-    expect(() => state._controller).toThrow('has not been initialised');
+    expect(() => state._controller).toThrow(NOT_INITIALISED);
 
-    await nextMicrotask();
+    await Promise.resolve();
     expect(state._controller).toBe(controller);
   });
 
   test('a second hand-over fails and the first controller stays', async () => {
-    const { state, controller } = await handedOver();
-    expect(() => state._takeController(fakeController())).toThrow('already been filled');
-    await nextMicrotask();
+    const { state, handOver } = stateOnFakes();
+    const controller = await handOver();
+    expect(() => state._takeController(new FakeWebViewController())).toThrow('already been filled');
+    await Promise.resolve();
     expect(state._controller).toBe(controller);
   });
 
   test.each([HOME, `${HOME}abc`, 'https://www.zelkin.com/sepet', 'tel:1'])(
     'records every finished page (%s) and rebuilds',
     (url) => {
-      const { state, rebuild } = setUp();
+      const { state, screen } = stateOnFakes();
       state._recordFinishedPage(url);
       state._recordFinishedPage(url);
       expect(state._currentUrl).toBe(url);
-      expect(rebuild).toHaveBeenCalledTimes(2);
+      expect(screen.rebuilds).toBe(2);
     },
   );
 
   test('setState rebuilds nothing when the change throws', () => {
-    const { state, rebuild } = setUp();
+    const { state, screen } = stateOnFakes();
     expect(() =>
       state.setState(() => {
         throw new Error('no url');
       }),
     ).toThrow('no url');
-    expect(rebuild).not.toHaveBeenCalled();
+    expect(screen.rebuilds).toBe(0);
   });
 });
 
 describe('_MyHomePageState logo, arrow and back key', () => {
   test('the logo loads homeUrl, also on the home page; the arrow goes back without asking', async () => {
-    const { state, controller } = await handedOver();
+    const { state, handOver } = stateOnFakes();
+    const controller = await handOver();
     state._goHome();
     state._stepBack();
-    expect(controller.loadUrl).toHaveBeenCalledWith(HOME);
-    expect(controller.goBack).toHaveBeenCalledTimes(1);
-    expect(controller.canGoBack).not.toHaveBeenCalled();
+    expect(controller.loads).toEqual([HOME]);
+    expect(controller.backSteps).toBe(1);
+    expect(controller.historyQueries).toBe(0);
   });
 
   test.each([
@@ -183,102 +127,129 @@ describe('_MyHomePageState logo, arrow and back key', () => {
   ])(
     'with history %p the back key answers leave=%p and steps back %p times',
     async (history, leave, steps) => {
-      const { state, controller } = await handedOver(fakeController(history));
+      const { state, handOver } = stateOnFakes();
+      const controller = await handOver(new FakeWebViewController(history));
       await expect(state._onWillPop()).resolves.toBe(leave);
-      expect(controller.goBack).toHaveBeenCalledTimes(steps);
+      expect(controller.backSteps).toBe(steps);
     },
   );
 
   test('a press leaves the app only without history', async () => {
-    const withHistory = await handedOver(fakeController(true));
-    const without = await handedOver(fakeController(false));
-    withHistory.state._onBackKey();
-    without.state._onBackKey();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(withHistory.backKey.exitApp).not.toHaveBeenCalled();
-    expect(without.backKey.exitApp).toHaveBeenCalledTimes(1);
+    const withHistory = stateOnFakes();
+    const without = stateOnFakes();
+    await withHistory.handOver(new FakeWebViewController(true));
+    await without.handOver(new FakeWebViewController(false));
+    withHistory.state.onBackKey();
+    without.state.onBackKey();
+    await settle();
+    expect(withHistory.backKey.exits).toBe(0);
+    expect(without.backKey.exits).toBe(1);
+  });
+
+  test('a press closes the top dialog first and steps back only once none is open', async () => {
+    const { state, handOver, backKey } = stateOnFakes();
+    const controller = await handOver(new FakeWebViewController(true));
+    state._onForegroundMessage({ data: {}, notification: { title: 'first' } });
+    state._onForegroundMessage({ data: {}, notification: { title: 'second' } });
+
+    state.onBackKey();
+    await settle();
+    expect(state.dialogs.entries().map((entry) => entry.title)).toEqual(['first']);
+    state.onBackKey();
+    await settle();
+    expect(state.dialogs.entries()).toEqual([]);
+    expect(controller.historyQueries).toBe(0);
+
+    state.onBackKey();
+    await settle();
+    expect(controller.backSteps).toBe(1);
+    expect(backKey.exits).toBe(0);
   });
 
   test('before the hand-over each fails with the controller error and nothing leaves', async () => {
-    const { state, backKey } = setUp();
-    expect(() => state._goHome()).toThrow('_controller has not been initialised');
-    expect(() => state._stepBack()).toThrow('_controller has not been initialised');
-    await expect(state._onWillPop()).rejects.toThrow('_controller has not been initialised');
+    const { state, backKey } = stateOnFakes();
+    expect(() => state._goHome()).toThrow(NOT_INITIALISED);
+    expect(() => state._stepBack()).toThrow(NOT_INITIALISED);
+    await expect(state._onWillPop()).rejects.toThrow(NOT_INITIALISED);
 
-    state._onBackKey();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(backKey.exitApp).not.toHaveBeenCalled();
-    expect(reportUncaughtError).toHaveBeenCalledWith(
-      expect.objectContaining({ message: '_controller has not been initialised' }),
-    );
+    state.onBackKey();
+    await settle();
+    expect(backKey.exits).toBe(0);
+    expect(uncaught.lines).toEqual([expect.stringContaining(NOT_INITIALISED)]);
   });
 
   test('failed loads and back steps go to the uncaught-error handler', async () => {
-    const controller = fakeController(true);
-    const failure = new Error('gone');
-    controller.loadUrl.mockRejectedValue(failure);
-    controller.goBack.mockRejectedValue(failure);
-    const { state } = await handedOver(controller);
+    const { state, handOver } = stateOnFakes();
+    const controller = new FakeWebViewController(true);
+    controller.load = { error: new Error('load gone') };
+    controller.back = { error: new Error('back gone') };
+    await handOver(controller);
     state._goHome();
     state._stepBack();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(reportUncaughtError).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(uncaught.lines).toEqual([
+      expect.stringContaining('load gone'),
+      expect.stringContaining('back gone'),
+    ]);
   });
 });
 
 describe('_MyHomePageState navigation and new windows', () => {
   test('rewrites a site page through the controller and answers prevent', async () => {
-    const { state, controller } = await handedOver();
+    const { state, handOver } = stateOnFakes();
+    const controller = await handOver();
     expect(state._decideNavigation({ url: 'https://www.zelkin.com/a', isTopFrame: true })).toBe(
       'prevent',
     );
-    expect(controller.loadUrl).toHaveBeenCalledWith('https://www.zelkin.com/a?app=1&fcm-id=TOKEN');
+    expect(controller.loads).toEqual(['https://www.zelkin.com/a?app=1&fcm-id=TOKEN']);
   });
 
   test('before the hand-over a rewrite is reported and the navigation proceeds', () => {
-    const { state } = setUp();
+    const { state } = stateOnFakes();
     expect(state._decideNavigation({ url: 'https://www.zelkin.com/a', isTopFrame: true })).toBe(
       'proceed',
     );
     expect(state._decideNavigation({ url: HOME, isTopFrame: true })).toBe('proceed');
-    expect(reportUncaughtError).toHaveBeenCalledTimes(1);
+    expect(uncaught.lines).toEqual([expect.stringContaining(NOT_INITIALISED)]);
   });
 
   test('a non-web scheme goes to the system; one nothing opens is logged without the address', async () => {
-    const { state, services, log } = setUp();
-    jest.mocked(services.openExternalUrl).mockRejectedValue(new Error('No Activity found'));
+    const { state, systemLinks, log } = stateOnFakes();
+    systemLinks.opening = { error: new Error('No Activity found') };
 
     expect(state._decideNavigation({ url: 'tel:+90212', isTopFrame: true })).toBe('prevent');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
 
-    expect(services.openExternalUrl).toHaveBeenCalledWith('tel:+90212');
-    expect(log.write).toHaveBeenCalledWith(expect.stringContaining('tel:'));
-    expect(log.write).not.toHaveBeenCalledWith(expect.stringContaining('+90212'));
+    expect(systemLinks.opened).toEqual(['tel:+90212']);
+    expect(log.lines).toEqual([expect.stringContaining('tel:')]);
+    expect(log.lines.join('\n')).not.toContain('+90212');
   });
 
   test.each([
     ['https://www.zelkin.com/a', 'https://www.zelkin.com/a?app=1&fcm-id=TOKEN'],
     ['https://zelkin.com/a?app=1', 'https://zelkin.com/a?app=1'],
   ])('a new window on the site (%s) loads in this web view', async (url, loaded) => {
-    const { state, controller, services } = await handedOver();
-    state._onOpenWindow(url);
-    expect(controller.loadUrl).toHaveBeenCalledWith(loaded);
-    expect(services.openExternalUrl).not.toHaveBeenCalled();
+    const { state, handOver, systemLinks } = stateOnFakes();
+    const controller = await handOver();
+    state.onOpenWindow(url);
+    expect(controller.loads).toEqual([loaded]);
+    expect(systemLinks.opened).toEqual([]);
   });
 
   test.each(['https://bank.example/pay', 'mailto:a@b.example'])(
     'a new window elsewhere (%s) opens outside, unchanged',
     async (url) => {
-      const { state, controller, services } = await handedOver();
-      state._onOpenWindow(url);
-      expect(services.openExternalUrl).toHaveBeenCalledWith(url);
-      expect(controller.loadUrl).not.toHaveBeenCalled();
+      const { state, handOver, systemLinks } = stateOnFakes();
+      const controller = await handOver();
+      state.onOpenWindow(url);
+      expect(systemLinks.opened).toEqual([url]);
+      expect(controller.loads).toEqual([]);
     },
   );
 
   test('a new window on the site before the hand-over is reported, not thrown', () => {
-    const { state } = setUp();
-    expect(() => state._onOpenWindow('https://www.zelkin.com/a')).not.toThrow();
-    expect(reportUncaughtError).toHaveBeenCalledTimes(1);
+    const { state } = stateOnFakes();
+    expect(() => state.onOpenWindow('https://www.zelkin.com/a')).not.toThrow();
+    expect(uncaught.lines).toEqual([expect.stringContaining(NOT_INITIALISED)]);
   });
 });

@@ -1,6 +1,11 @@
 import * as fc from 'fast-check';
 
-import { decideNavigation, type NavigationOutcome } from '../decideNavigation';
+import {
+  decideNavigation,
+  decideNewWindow,
+  type NavigationAction,
+  type NavigationOutcome,
+} from '../decideNavigation';
 
 const SITE = 'https://www.zelkin.com';
 const TOKEN = 'tok:EN_1';
@@ -213,5 +218,35 @@ describe('decideNavigation over generated addresses', () => {
         });
       }),
     );
+  });
+});
+
+describe('decideNewWindow', () => {
+  test.each<[string, string, NavigationAction]>([
+    [
+      'a site page without the marker',
+      'https://www.zelkin.com/a',
+      { load: `https://www.zelkin.com/a?app=1&fcm-id=${TOKEN}` },
+    ],
+    [
+      'a site page with a query',
+      'http://zelkin.com/a?b=c',
+      { load: `http://zelkin.com/a?b=c&app=1&fcm-id=${TOKEN}` },
+    ],
+    [
+      'a site page with the marker',
+      'https://zelkin.com/a?app=1',
+      { load: 'https://zelkin.com/a?app=1' },
+    ],
+    ['another host', 'https://bank.example/pay', { external: 'https://bank.example/pay' }],
+    [
+      'a host that only looks like the site',
+      'https://zelkin.com.evil.example/a',
+      { external: 'https://zelkin.com.evil.example/a' },
+    ],
+    ['a mail address', 'mailto:a@b.example', { external: 'mailto:a@b.example' }],
+    ['an address without a scheme', 'www.zelkin.com/a', { external: 'www.zelkin.com/a' }],
+  ])('%s (%s): %j', (_name, url, action) => {
+    expect(decideNewWindow(url, TOKEN, SITE)).toEqual(action);
   });
 });

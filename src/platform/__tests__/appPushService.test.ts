@@ -8,6 +8,7 @@ import {
 
 import type { PermissionOptions, PushMessage } from '../PushService';
 import { appPushService } from '../appPushService';
+import { settle } from '../testing/eventLoop';
 
 const nativeMessaging = NativeModules.NativeRNFBTurboMessaging as Record<string, jest.Mock>;
 
@@ -145,7 +146,7 @@ test('the background handler receives the headless task message in the app shape
   });
   // Android starts this task by name when a message arrives without a screen.
   AppRegistry.startHeadlessTask(1, 'ReactNativeFirebaseMessagingHeadlessTask', withNotification);
-  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  await settle();
   expect(received).toEqual([
     { messageId: 'm-1', data: withNotification.data, notification: { title: 'Indirim' } },
   ]);

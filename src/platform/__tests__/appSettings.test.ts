@@ -1,7 +1,14 @@
-import { readSiteOrigin, siteOrigin } from '../appSettings';
+import { readSiteOrigin } from '../appSettings';
 
-test('the app reads siteOrigin from the config the build embeds', () => {
-  expect(siteOrigin).toBe('https://www.zelkin.com');
+test('the app takes its origin from the config the build embeds', () => {
+  jest.resetModules();
+  jest.doMock('expo-constants', () => ({
+    __esModule: true,
+    default: { expoConfig: { extra: { siteOrigin: 'https://shop.example:8443' } } },
+  }));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { siteOrigin } = require('../appSettings') as typeof import('../appSettings');
+  expect(siteOrigin).toBe('https://shop.example:8443');
 });
 
 test.each([

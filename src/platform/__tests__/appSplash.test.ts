@@ -1,7 +1,8 @@
-import { hide, preventAutoHideAsync } from 'expo-splash-screen';
+import { preventAutoHideAsync } from 'expo-splash-screen';
 
 import { appSplash } from '../appSplash';
-import { installUncaughtErrorHandler } from '../uncaughtErrors';
+import { catchUncaughtErrors } from '../testing/catchUncaughtErrors';
+import { settle } from '../testing/eventLoop';
 
 // Under jest the package resolves to its no-op variant, so its two calls are stood in for here.
 jest.mock('expo-splash-screen', () => ({
@@ -9,20 +10,12 @@ jest.mock('expo-splash-screen', () => ({
   hide: jest.fn(),
 }));
 
-test('keepVisible asks the native splash to stay, and hide takes it down', () => {
-  appSplash.keepVisible();
-  appSplash.hide();
-  expect(preventAutoHideAsync).toHaveBeenCalledTimes(1);
-  expect(hide).toHaveBeenCalledTimes(1);
-});
-
 test('a failure to keep the splash is reported, not thrown', async () => {
-  const lines: string[] = [];
-  installUncaughtErrorHandler({ write: (line) => lines.push(line), addSecret: () => {} });
+  const uncaught = catchUncaughtErrors();
   jest.mocked(preventAutoHideAsync).mockRejectedValueOnce(new Error('no activity'));
 
   appSplash.keepVisible();
-  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  await settle();
 
-  expect(lines).toEqual([expect.stringContaining('no activity')]);
+  expect(uncaught.lines).toEqual([expect.stringContaining('no activity')]);
 });

@@ -13,8 +13,12 @@ test.each([
   expect(appUuidGenerator.randomUuidV4()).toBe('1b4e28ba-2fa1-4d2b-a83c-6a4f2e3b9c0d');
 });
 
-test('a fresh UUID is version 4 in lower case', () => {
-  expect(appUuidGenerator.randomUuidV4()).toMatch(
-    /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
-  );
+test('every call asks the platform afresh, so no two installations share one', () => {
+  nativeRandomUuid
+    .mockReturnValueOnce('1b4e28ba-2fa1-4d2b-a83c-6a4f2e3b9c0d')
+    .mockReturnValueOnce('9f0e8d7c-6b5a-4948-b736-251403f2e1d0');
+  expect([appUuidGenerator.randomUuidV4(), appUuidGenerator.randomUuidV4()]).toEqual([
+    '1b4e28ba-2fa1-4d2b-a83c-6a4f2e3b9c0d',
+    '9f0e8d7c-6b5a-4948-b736-251403f2e1d0',
+  ]);
 });

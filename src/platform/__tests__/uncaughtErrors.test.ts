@@ -1,4 +1,6 @@
-import { createDiagnosticLog } from '../appDiagnosticLog';
+import { runInNewContext } from 'node:vm';
+
+import { FakeDiagnosticLog } from '../testing/FakeDiagnosticLog';
 import { installUncaughtErrorHandler, reportUncaughtError } from '../uncaughtErrors';
 
 type Tracker = (options: {
@@ -12,10 +14,10 @@ let lines: string[];
 const originalHandler = ErrorUtils.getGlobalHandler();
 
 function install(): void {
-  lines = [];
-  const log = createDiagnosticLog((line) => lines.push(line));
+  const log = new FakeDiagnosticLog();
   log.addSecret('SECRET-ID');
   installUncaughtErrorHandler(log);
+  lines = log.lines;
 }
 
 afterEach(() => {
@@ -71,6 +73,14 @@ test.each([
   install();
   reportUncaughtError(foreignError(fields));
   expect(lines).toEqual([expected]);
+});
+
+test('an error made in another realm (a frame\'s DOMException) is named, not written as "{}"', () => {
+  install();
+  const foreign: unknown = runInNewContext('new RangeError("Invalid key")');
+  expect(foreign instanceof Error).toBe(false);
+  reportUncaughtError(foreign);
+  expect(lines).toEqual([expect.stringMatching(/^Uncaught error: RangeError: Invalid key\n/)]);
 });
 
 test('an error without a trace still carries its name and message', () => {

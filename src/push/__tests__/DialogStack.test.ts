@@ -12,10 +12,11 @@ test('each dialog opens above the open ones and closing one leaves the others', 
 
   stack.close(second);
   expect(titles(stack)).toEqual(['first', 'third']);
-  stack.closeTop();
+  expect(stack.closeTop()).toBe(true);
   expect(titles(stack)).toEqual(['first']);
   stack.close(first);
   expect(titles(stack)).toEqual([]);
+  expect(stack.closeTop()).toBe(false);
 });
 
 test('ids stay unique after closing, so a late close never hits a newer dialog', () => {

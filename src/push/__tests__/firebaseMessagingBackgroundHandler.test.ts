@@ -1,6 +1,8 @@
 import type { PushMessage } from '../../platform/PushService';
 import { appPushService } from '../../platform/appPushService';
-import { FakeLog, FakePushService } from '../../startup/testing/fakes';
+import { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
+import { FakePushService } from '../../platform/testing/FakePushService';
+import { settle } from '../../platform/testing/eventLoop';
 import {
   _firebaseMessagingBackgroundHandler,
   handleBackgroundMessage,
@@ -23,11 +25,11 @@ test.each<[string, PushMessage, string]>([
       journal.push('push.initializeApp');
       return new Promise<void>((resolve) => (initialised = resolve));
     };
-    const log = new FakeLog();
+    const log = new FakeDiagnosticLog();
 
     let done = false;
     const handling = handleBackgroundMessage(message, push, log).then(() => (done = true));
-    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
 
     expect(log.lines).toEqual([`Handling a background message: ${id}`]);
     expect(journal).toEqual(['push.initializeApp']);
@@ -40,11 +42,11 @@ test.each<[string, PushMessage, string]>([
 );
 
 test('a failed initialisation fails the handler', async () => {
-  const push = new FakePushService([]);
+  const push = new FakePushService();
   push.initialisation = { error: new Error('no default app') };
-  await expect(handleBackgroundMessage({ data: {} }, push, new FakeLog())).rejects.toThrow(
-    'no default app',
-  );
+  await expect(
+    handleBackgroundMessage({ data: {} }, push, new FakeDiagnosticLog()),
+  ).rejects.toThrow('no default app');
 });
 
 describe('the registered handler, with the app adapters and no screen', () => {

@@ -1,14 +1,24 @@
 import { render } from '@testing-library/react-native';
+import { hide, preventAutoHideAsync } from 'expo-splash-screen';
 import type { ComponentType, ReactElement } from 'react';
 
 import { MyApp } from '../../page/MyApp';
 import type { AuthorizationStatus } from '../../platform/PushService';
-import { createRootHost, type RootProps } from '../../platform/rootHost';
+import { createAppFrameHost, type RootProps } from '../../platform/appFrameHost';
+import { appSplash } from '../../platform/appSplash';
+import { FakePreferenceStorage } from '../../platform/testing/FakePreferenceStorage';
+import { settle, useFakeClock } from '../../platform/testing/eventLoop';
 import { reportUncaughtError } from '../../platform/uncaughtErrors';
 import { _firebaseMessagingBackgroundHandler } from '../../push/firebaseMessagingBackgroundHandler';
 import { main } from '../main';
 import { PERMISSION_OPTIONS } from '../permissionOptions';
-import { FakeStorage, fakeStartup, TEST_SITE_ORIGIN } from '../testing/fakes';
+import { fakeStartup, TEST_SITE_ORIGIN } from '../testing/fakeStartup';
+
+// Under jest the package resolves to its no-op variant; these stand for the native splash.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+}));
 
 const TOKEN = 'fcm-token:APA91b_x';
 const NEW_ID = '3F2A9C1E-7B4D-4E8A-9C0F-1A2B3C4D5E6F';
@@ -18,18 +28,13 @@ type Start = ReturnType<typeof fakeStartup>;
 const originalHandler = ErrorUtils.getGlobalHandler();
 
 beforeEach(() => {
-  // setImmediate stays real: it runs after every pending continuation, which settle() relies on.
-  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+  useFakeClock();
 });
 
 afterEach(() => {
   jest.useRealTimers();
   ErrorUtils.setGlobalHandler(originalHandler);
 });
-
-async function settle(): Promise<void> {
-  await new Promise((resolve) => setImmediate(resolve));
-}
 
 /** A start with a screen: the bundle loads, the root mounts, and every step that can finish does. */
 async function startWithScreen(start: Start = fakeStartup()): Promise<Start> {
@@ -96,6 +101,23 @@ describe('a start with a screen', () => {
     expect(queryValue(start.http.requests[0], 'FcmID')).toBe(TOKEN);
   });
 
+  test("the native splash covers the app from the bundle's load until the frame is on screen", async () => {
+    const start = fakeStartup();
+    start.services.splash = appSplash;
+    start.http.response = 'hang';
+
+    main(start.services);
+    expect(preventAutoHideAsync).toHaveBeenCalledTimes(1);
+    start.frameHost.mountWithScreen();
+    await settle();
+    expect(hide).not.toHaveBeenCalled();
+
+    jest.advanceTimersByTime(3_000);
+    await settle();
+    expect(start.frameHost.frames).toHaveLength(1);
+    expect(hide).toHaveBeenCalledTimes(1);
+  });
+
   test('installs the handler for uncaught errors, which logs and lets the app go on', async () => {
     const start = await startWithScreen();
     expect(() => ErrorUtils.getGlobalHandler()(new Error('late failure'), true)).not.toThrow();
@@ -140,12 +162,12 @@ describe('the permission status', () => {
 
 describe('the installation identifier across starts', () => {
   test('the first start stores one identifier and sends it; a later start sends it and writes nothing', async () => {
-    const storage = new FakeStorage([]);
-    const first = await startWithScreen(fakeStartup([], storage));
+    const storage = new FakePreferenceStorage();
+    const first = await startWithScreen(fakeStartup({ storage }));
     expect(storage.writes).toEqual([['access_token', NEW_ID]]);
     expect(queryValue(first.http.requests[0], 'TokenID')).toBe(NEW_ID);
 
-    const later = await startWithScreen(fakeStartup([], storage));
+    const later = await startWithScreen(fakeStartup({ storage }));
     expect(storage.writes).toHaveLength(1);
     expect(later.uuid.made).toBe(0);
     expect(later.journal).not.toContain('store.write');
@@ -159,9 +181,9 @@ describe('the installation identifier across starts', () => {
     ['an empty text', ''],
     ['not a UUID at all', 'legacy&DEV=true#1'],
   ])('a stored value with %s is sent unchanged and never replaced', async (_case, stored) => {
-    const storage = new FakeStorage([]);
+    const storage = new FakePreferenceStorage();
     storage.entries.set('access_token', stored);
-    const start = await startWithScreen(fakeStartup([], storage));
+    const start = await startWithScreen(fakeStartup({ storage }));
 
     expect(start.http.requests).toHaveLength(1);
     expect(queryValue(start.http.requests[0], 'TokenID')).toBe(stored);
@@ -171,8 +193,8 @@ describe('the installation identifier across starts', () => {
   });
 
   test('a request that fails on the first start leaves the identifier for the next one', async () => {
-    const storage = new FakeStorage([]);
-    const first = fakeStartup([], storage);
+    const storage = new FakePreferenceStorage();
+    const first = fakeStartup({ storage });
     first.http.response = { error: new TypeError('Network request failed') };
     await startWithScreen(first);
     expect(first.log.lines).toContain(
@@ -180,7 +202,7 @@ describe('the installation identifier across starts', () => {
     );
     expect(frameProps(first)).toEqual([{ fcmId: TOKEN }]);
 
-    const second = await startWithScreen(fakeStartup([], storage));
+    const second = await startWithScreen(fakeStartup({ storage }));
     expect(queryValue(second.http.requests[0], 'TokenID')).toBe(
       queryValue(first.http.requests[0], 'TokenID'),
     );
@@ -335,7 +357,7 @@ describe('a start without a screen', () => {
   ])('%s: no permission asked, no token, no request, no frame', async (_case, launch) => {
     const start = fakeStartup();
     let registered: ComponentType<RootProps> | undefined;
-    const host = createRootHost((component) => (registered = component));
+    const host = createAppFrameHost((component) => (registered = component));
     start.services.frameHost = host;
 
     main(start.services);

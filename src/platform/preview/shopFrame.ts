@@ -1,8 +1,10 @@
 // The browser preview's web view engine: an iframe whose pages are on the preview's own origin, so
 // the app can watch and steer them through the frame's window.
-import type { NavigationDecision, NavigationRequest } from './ShopWebViewProps';
-import { reportUncaughtError } from './uncaughtErrors';
-import type { WebViewController } from './WebViewController';
+import type { NavigationDecision, NavigationRequest } from '../ShopWebViewProps';
+import { reportUncaughtError, withErrorsReported } from '../uncaughtErrors';
+import type { WebViewController } from '../WebViewController';
+import { oneShot } from '../oneShot';
+import { isWebAddress } from '../webAddress';
 
 export interface ShopFrameEvents {
   onNavigationRequest(request: NavigationRequest): NavigationDecision;
@@ -21,21 +23,13 @@ function hasErrorName(error: unknown, name: string): boolean {
 /** The frame's window when its page is on our origin; null for a page of another origin. */
 function readableWindow(frame: HTMLIFrameElement): Window | null {
   const win = frame.contentWindow;
-  if (!win) throw new Error('web view: the frame is not in the document');
+  if (!win) throw new Error('Web view: the frame is not in the document');
   try {
     void win.location.href;
     return win;
   } catch (error) {
     if (hasErrorName(error, 'SecurityError')) return null;
     throw error;
-  }
-}
-
-function schemeOf(url: string): string | null {
-  try {
-    return new URL(url).protocol;
-  } catch {
-    return null; // no scheme, or not an address at all
   }
 }
 
@@ -67,23 +61,21 @@ export function attachShopFrame(
   // cannot be read (one of another origin, or the browser's error page).
   let lastDestination: string | null = frame.src || null;
 
+  // The callback must never throw; if it does, the navigation goes ahead as a phone's would.
   function decide(url: string): NavigationDecision {
-    try {
-      return events.onNavigationRequest({ url, isTopFrame: true });
-    } catch (error) {
-      // The callback must never throw; if it does, the navigation goes ahead as a phone's would.
-      reportUncaughtError(error);
-      return 'proceed';
-    }
+    return withErrorsReported(
+      () => events.onNavigationRequest({ url, isTopFrame: true }),
+      'proceed',
+    );
   }
 
   function watch(win: Window): () => void {
     const onNavigate = (event: NavigateEvent) => {
-      if (!isReported(event)) return;
       const url = event.destination.url;
-      if (decide(url) === 'prevent' && event.cancelable) {
+      if (isReported(event) && decide(url) === 'prevent' && event.cancelable) {
         event.preventDefault();
-      } else {
+      } else if (!event.destination.sameDocument) {
+        // A step back is where the page goes too: if it fails, that page is the one to try again.
         lastDestination = url;
       }
     };
@@ -116,14 +108,19 @@ export function attachShopFrame(
     };
   }
 
+  // Loads wait for it, as on a phone: one that lands while the start page still loads takes the
+  // start page's place in the history instead of coming after it.
+  const startPageOver = oneShot<void>();
+
   const onLoad = () => {
     stopWatching?.();
     stopWatching = null;
     watchedDocument = null;
     const win = readableWindow(frame);
+    if (win?.location.href === 'about:blank') return;
+    startPageOver.resolve();
     if (win) {
       const address = win.location.href;
-      if (address === 'about:blank') return;
       if (win.navigation) stopWatching = watch(win);
       events.onPageFinished(address);
     } else if (lastDestination !== null && isOwnOrigin(lastDestination)) {
@@ -133,14 +130,7 @@ export function attachShopFrame(
       events.onPageFinished(lastDestination);
     }
   };
-  const onLoadReported = () => {
-    try {
-      onLoad();
-    } catch (error) {
-      reportUncaughtError(error);
-    }
-  };
-  frame.addEventListener('load', onLoadReported);
+  frame.addEventListener('load', () => withErrorsReported(onLoad));
 
   function isWatched(): boolean {
     const win = readableWindow(frame);
@@ -149,32 +139,30 @@ export function attachShopFrame(
 
   const controller: WebViewController = {
     loadUrl(url) {
-      const scheme = schemeOf(url);
-      if (scheme !== 'http:' && scheme !== 'https:') {
-        return Promise.reject(
-          new Error(
-            `web view: only http and https addresses are loaded, not ${scheme ?? 'one without a scheme'}`,
-          ),
-        );
+      if (!isWebAddress(url)) {
+        // The address itself stays out of the message: it may carry the push token.
+        return Promise.reject(new Error('Web view: only http and https addresses are loaded'));
       }
       // Started from a task of its own, so that a load asked for while a navigation is being
       // decided begins after that navigation has been dropped.
-      return new Promise<void>((resolve, reject) => {
-        setTimeout(() => {
-          try {
-            const win = frame.contentWindow;
-            if (!win) throw new Error('web view: the frame is not in the document');
-            if (!isWatched()) {
-              if (decide(url) === 'prevent') return resolve();
-              lastDestination = url;
+      const load = () =>
+        new Promise<void>((resolve, reject) => {
+          setTimeout(() => {
+            try {
+              const win = frame.contentWindow;
+              if (!win) throw new Error('Web view: the frame is not in the document');
+              if (!isWatched()) {
+                if (decide(url) === 'prevent') return resolve();
+                lastDestination = url;
+              }
+              win.location.href = url;
+              resolve();
+            } catch (error) {
+              reject(error);
             }
-            win.location.href = url;
-            resolve();
-          } catch (error) {
-            reject(error);
-          }
-        }, 0);
-      });
+          }, 0);
+        });
+      return startPageOver.promise.then(load);
     },
     async canGoBack() {
       const win = readableWindow(frame);
@@ -196,12 +184,19 @@ export function attachShopFrame(
       }
       if (!win.navigation.canGoBack) return;
       const { committed, finished } = win.navigation.back();
-      // A newer navigation may take over; that is an abort, not a fault.
-      const reportUnlessAborted = (error: unknown) => {
-        if (!hasErrorName(error, 'AbortError')) reportUncaughtError(error);
+      let seen: unknown;
+      const failed = (error: unknown) => {
+        // When the step fails before its commit, both promises fail with the same error.
+        if (error === seen) return;
+        seen = error;
+        // The entry behind was the browser's error page, left by "Tekrar dene": the Navigation
+        // API still lists it under a key the browser has dropped. The frame's history has it.
+        if (hasErrorName(error, 'InvalidStateError')) win.history.back();
+        // A newer navigation may take over; that is an abort, not a fault.
+        else if (!hasErrorName(error, 'AbortError')) reportUncaughtError(error);
       };
-      committed?.catch(reportUnlessAborted);
-      finished?.catch(reportUnlessAborted);
+      committed?.catch(failed);
+      finished?.catch(failed);
     },
   };
 

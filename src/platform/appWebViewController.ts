@@ -1,4 +1,5 @@
 import type { WebViewController } from './WebViewController';
+import type { OneShot } from './oneShot';
 import { isWebAddress } from './webAddress';
 
 /** The two methods of react-native-webview's ref that the controller needs. */
@@ -8,50 +9,29 @@ export interface WebViewHandle {
 }
 
 /**
- * Opens once the start page has finished or failed. Until then a script-started navigation may be
- * dropped: Android's web view does not let it cancel the start page's load, and the script may run
- * in the empty document that comes before it.
- */
-export class StartPageGate {
-  readonly whenOpen: Promise<void>;
-  private opened = false;
-  private release: () => void = () => {};
-
-  constructor() {
-    this.whenOpen = new Promise<void>((resolve) => {
-      this.release = resolve;
-    });
-  }
-
-  get isOpen(): boolean {
-    return this.opened;
-  }
-
-  open(): void {
-    this.opened = true;
-    this.release();
-  }
-}
-
-/**
  * The web view has no "load this address" command: `window.location.assign` is reported as a
  * navigation on both systems and loads the address even when it is already shown. The address
  * goes in as a JSON string literal, so no address can change what the script does.
  */
-export function loadScript(url: string): string {
+function loadScript(url: string): string {
   return `window.location.assign(${JSON.stringify(url)});true;`;
 }
 
-/** Loads wait for the gate, in the order they were asked for; once it is open they go at once. */
-export function createWebViewRefController(
+/**
+ * Loads wait until the start page is over (finished, failed or turned away), in the order they
+ * were asked for; after that they go at once. Until then a script-started navigation may be
+ * dropped: Android's web view does not let it cancel the start page's load, and the script may run
+ * in the empty document that comes before it.
+ */
+export function createAppWebViewController(
   handle: () => WebViewHandle | null,
   lastCanGoBack: () => boolean,
-  startPage: StartPageGate,
+  startPageOver: OneShot<void>,
 ): WebViewController {
   const attached = (operation: string): WebViewHandle => {
     const view = handle();
     if (!view) {
-      throw new Error(`WebView: ${operation} with no web view on screen`);
+      throw new Error(`Web view: ${operation} with no web view on screen`);
     }
     return view;
   };
@@ -59,10 +39,10 @@ export function createWebViewRefController(
     async loadUrl(url: string) {
       if (!isWebAddress(url)) {
         // The address itself stays out of the message: it may carry the push token.
-        throw new Error('WebView: only http and https addresses are loaded');
+        throw new Error('Web view: only http and https addresses are loaded');
       }
-      if (!startPage.isOpen) {
-        await startPage.whenOpen;
+      if (!startPageOver.isResolved) {
+        await startPageOver.promise;
       }
       attached('load').injectJavaScript(loadScript(url));
     },

@@ -1,5 +1,5 @@
 /** The blue swatch of the frame's light theme, as 32-bit ARGB values by shade. */
-export const blueSwatch = {
+const blueSwatch = {
   50: 0xffe3f2fd,
   100: 0xffbbdefb,
   200: 0xff90caf9,
@@ -12,8 +12,8 @@ export const blueSwatch = {
   900: 0xff0d47a1,
 } as const;
 
-/** Shade 500, used wherever a primary colour shows (the dialog's button). */
-export const primaryColor = blueSwatch[500];
+/** Shade 500, used wherever a primary colour shows (the dialog's and the error view's buttons). */
+const primaryColor = blueSwatch[500];
 
 export const black = 0xff000000;
 

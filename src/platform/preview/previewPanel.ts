@@ -1,15 +1,15 @@
 // The browser preview's link between the app and the preview panel around it. The panel is the
 // app's parent window on the same origin; in a window of its own the app hears nothing here.
-import type { PushMessage, Unsubscribe } from './PushService';
+import type { PushMessage, Unsubscribe } from '../PushService';
 
 const CHANNEL = 'zelkin-preview';
 
-export type PanelCommand =
+type PanelCommand =
   | { kind: 'foreground'; message: PushMessage }
   | { kind: 'opened'; message: PushMessage }
   | { kind: 'back' };
 
-export type PanelNote =
+type PanelNote =
   | { kind: 'listening'; stream: 'foreground' | 'opened' | 'back' }
   | { kind: 'exit' }
   | { kind: 'systemLink'; url: string };
@@ -86,9 +86,9 @@ export function launchMessageFromAddress(): PushMessage | null {
   try {
     value = JSON.parse(text);
   } catch (error) {
-    throw new Error('preview push: the launch message is not JSON', { cause: error });
+    throw new Error('Preview: the launch message is not JSON', { cause: error });
   }
   const message = parsePushMessage(value);
-  if (!message) throw new Error('preview push: the launch message is not a push message');
+  if (!message) throw new Error('Preview: the launch message is not a push message');
   return message;
 }

@@ -3,33 +3,26 @@ import { useEffect, useState, type ComponentType, type ReactElement } from 'reac
 import { StyleSheet, View } from 'react-native';
 
 import type { FrameHost } from './FrameHost';
+import { oneShot } from './oneShot';
 
 /** The launch properties the root reads. iOS sets `isHeadless` for a launch in the background. */
 export interface RootProps {
   isHeadless?: boolean;
 }
 
-export interface AppRootHost extends FrameHost {
+interface AppFrameHost extends FrameHost {
   Root: ComponentType<RootProps>;
 }
 
-function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve = () => {};
-  const promise = new Promise<void>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
-export function createRootHost(
+export function createAppFrameHost(
   registerRoot: (component: ComponentType<RootProps>) => void,
-): AppRootHost {
+): AppFrameHost {
   // The frame outlives the root: Android may mount the root again in the same process
   // (a new activity), and that root shows the frame at once.
   let frame: ReactElement | null = null;
   const frameListeners = new Set<(next: ReactElement) => void>();
-  const mounted = deferred();
-  const shown = deferred();
+  const mounted = oneShot<void>();
+  const shown = oneShot<void>();
 
   function FrameOnScreen({ children }: { children: ReactElement }) {
     useEffect(() => shown.resolve(), []);
@@ -74,4 +67,4 @@ const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: '#000' },
 });
 
-export const appRootHost: AppRootHost = createRootHost(registerRootComponent);
+export const appFrameHost: AppFrameHost = createAppFrameHost(registerRootComponent);

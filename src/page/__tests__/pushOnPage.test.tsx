@@ -1,35 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MyApp } from '../../page/MyApp';
-import { PageServicesContext, type PageServices } from '../../page/PageServices';
 import type { PushMessage } from '../../platform/PushService';
-import type { ShopWebViewProps } from '../../platform/ShopWebViewProps';
-import type { WebViewController } from '../../platform/WebViewController';
-import { installUncaughtErrorHandler } from '../../platform/uncaughtErrors';
-import { FakeController, FakeLog, FakePushService } from '../testing/fakePush';
+import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
+import { fakeShopWebView } from '../../platform/testing/FakeShopWebView';
+import { FakeWebViewController } from '../../platform/testing/FakeWebViewController';
+import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
+import { useFakeClock } from '../../platform/testing/eventLoop';
+import { renderPage } from '../testing/renderPage';
 
-// The web view adapter as the page sees it: its props, driven by the test. With `atMount` set it
-// hands that controller over in its own mount effect, as the real one does: before the page's.
-const mockWebView = {
-  props: [] as ShopWebViewProps[],
-  atMount: undefined as WebViewController | undefined,
-};
-jest.mock('../../platform/ShopWebView', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ShopWebView: (props: ShopWebViewProps) => {
-      mockWebView.props.push(props);
-      const { onCreated } = props;
-      useEffect(() => {
-        const controller = mockWebView.atMount;
-        mockWebView.atMount = undefined;
-        if (controller) onCreated(controller);
-      }, [onCreated]);
-      return null;
-    },
-  };
-});
+jest.mock('../../platform/ShopWebView', () =>
+  jest.requireActual('../../platform/testing/FakeShopWebView'),
+);
 
 const RULE = '---------------------------';
 const KAMPANYA = 'https://www.zelkin.com/kampanya';
@@ -40,69 +21,18 @@ const notified = (title: string, url: string): PushMessage => ({
   notification: { title, body: `${title} body` },
 });
 
-let uncaught: FakeLog;
+let uncaught: FakeDiagnosticLog;
 
 beforeEach(() => {
-  mockWebView.props = [];
-  mockWebView.atMount = undefined;
-  uncaught = new FakeLog();
-  installUncaughtErrorHandler(uncaught);
+  fakeShopWebView.reset();
+  uncaught = catchUncaughtErrors();
 });
 
 afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Fakes only the clock timers: React's act flushes its work through microtasks. */
-function useFakeClock() {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-}
-
-/** Lets pending promise continuations (launch answer, hand-over) run. */
-async function settle() {
-  await act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
-  });
-}
-
-function page(services: PageServices, strict: boolean) {
-  const app = (
-    <PageServicesContext.Provider value={services}>
-      <MyApp fcmId="TOKEN" />
-    </PageServicesContext.Provider>
-  );
-  return strict ? <StrictMode>{app}</StrictMode> : app;
-}
-
-async function renderPage(launchMessage: PushMessage | null = null, { strict = false } = {}) {
-  const pushService = new FakePushService();
-  pushService.launchMessage = Promise.resolve(launchMessage);
-  const log = new FakeLog();
-  const services: PageServices = {
-    pushService,
-    log,
-    backKey: { subscribe: () => () => {}, exitApp: () => {} },
-    openExternalUrl: async () => {},
-    siteOrigin: 'https://www.zelkin.com',
-  };
-  render(page(services, strict));
-  await settle();
-  const controller = new FakeController();
-  const handOver = async () => {
-    act(() => mockWebView.props.at(-1)?.onCreated(controller));
-    await settle();
-  };
-  /** The back key left the app: the root unmounts, and a new page mounts on return. */
-  const mountAgain = async () => {
-    screen.unmount();
-    render(page(services, strict));
-    await settle();
-  };
-  return { pushService, log, controller, handOver, mountAgain };
-}
-
-const blocks = (log: FakeLog) => log.lines.filter((line) => line === RULE).length / 2;
+const blocks = (log: FakeDiagnosticLog) => log.lines.filter((line) => line === RULE).length / 2;
 const pressGo = () => fireEvent.press(screen.getByRole('button', { name: 'GİT' }));
 
 describe('foreground notifications on the screen', () => {
@@ -164,9 +94,9 @@ describe('foreground notifications on the screen', () => {
 describe('opened notifications on the screen', () => {
   test('a web view that hands over at its mount, before the launch check, gets the launch link at once', async () => {
     useFakeClock();
-    const controller = new FakeController();
-    mockWebView.atMount = controller;
-    const { pushService, log } = await renderPage(link());
+    const controller = new FakeWebViewController();
+    fakeShopWebView.atMount = controller;
+    const { pushService, log } = await renderPage({ launchMessage: link() });
     expect(pushService.initialNotificationCalls).toBe(1);
     expect(blocks(log)).toBe(1);
     expect(controller.loads).toEqual([KAMPANYA_LINK]);
@@ -185,12 +115,12 @@ describe('opened notifications on the screen', () => {
     act(() => pushService.open(link()));
     expect(blocks(log)).toBe(1);
     expect(controller.loads).toEqual([KAMPANYA_LINK]);
-    expect(mockWebView.props.at(-1)?.startUrl).toBe(KAMPANYA_LINK);
+    expect(fakeShopWebView.last.startUrl).toBe(KAMPANYA_LINK);
   });
 
   test('the launch link is handled once and loaded by the retry after the hand-over', async () => {
     useFakeClock();
-    const { pushService, log, controller, handOver } = await renderPage(link());
+    const { pushService, log, controller, handOver } = await renderPage({ launchMessage: link() });
     expect(pushService.initialNotificationCalls).toBe(1);
     expect(blocks(log)).toBe(1);
     expect(controller.loads).toEqual([]);
@@ -216,7 +146,9 @@ describe('opened notifications on the screen', () => {
   });
 
   test('a launch message without "url" leaves later opened messages handled, once each', async () => {
-    const { pushService, log, controller, handOver } = await renderPage({ data: { type: 'link' } });
+    const { pushService, log, controller, handOver } = await renderPage({
+      launchMessage: { data: { type: 'link' } },
+    });
     expect(blocks(log)).toBe(1);
     expect(uncaught.lines).toEqual([]);
     await handOver();
@@ -246,7 +178,7 @@ describe('the page mounted again', () => {
   });
 
   test("StrictMode's second mount keeps one subscription each and one launch check", async () => {
-    const { pushService, log, handOver } = await renderPage(null, { strict: true });
+    const { pushService, log, handOver } = await renderPage({ strict: true });
     await handOver();
     expect(pushService.foregroundListeners).toHaveLength(1);
     expect(pushService.openedListeners).toHaveLength(1);

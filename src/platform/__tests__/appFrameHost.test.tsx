@@ -3,11 +3,12 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { FrameHost } from '../FrameHost';
-import { createRootHost, type RootProps } from '../rootHost';
+import { createAppFrameHost, type RootProps } from '../appFrameHost';
+import { settle } from '../testing/eventLoop';
 
 function hostWithRegisteredRoot() {
   let registered: ComponentType<RootProps> | undefined;
-  const host = createRootHost((component) => {
+  const host = createAppFrameHost((component) => {
     registered = component;
   });
   host.register();
@@ -18,8 +19,7 @@ function hostWithRegisteredRoot() {
 async function settled<T>(promise: Promise<T>): Promise<boolean> {
   let done = false;
   void promise.then(() => (done = true));
-  // Let every pending continuation run before looking.
-  await act(async () => {});
+  await act(settle);
   return done;
 }
 
@@ -70,7 +70,7 @@ test('a headless root that the system brings to the foreground mounts its screen
 test('a root mounted again in the same process shows the frame at once', async () => {
   const { host, Root } = hostWithRegisteredRoot();
   const first = render(<Root />);
-  await act(async () => {});
+  await act(settle);
   await runFrame(host, <Text>the frame</Text>);
   first.unmount();
 

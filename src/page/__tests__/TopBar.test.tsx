@@ -1,0 +1,65 @@
+import { render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { hostChildren, hostParent } from '../../platform/testing/hostTree';
+import { TopBar } from '../TopBar';
+
+const STATUS_BAR = 24;
+const BLACK = 'rgba(0, 0, 0, 1)';
+
+function renderBar(showBackArrow: boolean) {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: STATUS_BAR, right: 0, bottom: 34, left: 0 },
+      }}
+    >
+      <TopBar showBackArrow={showBackArrow} onLogoPress={() => {}} onBackPress={() => {}} />
+    </SafeAreaProvider>,
+  );
+  const logo = screen.getByRole('button', { name: 'Ana sayfa' });
+  const title = hostParent(logo);
+  return { logo, title, bar: hostParent(title) };
+}
+
+describe('TopBar', () => {
+  test('is a black bar over the top of the screen, reaching up behind the status bar', () => {
+    const { bar } = renderBar(false);
+    expect(bar).toHaveStyle({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      backgroundColor: BLACK,
+      paddingTop: STATUS_BAR,
+      height: STATUS_BAR + 56,
+    });
+  });
+
+  test.each([true, false])(
+    'keeps the logo centred between two sides of one width (back arrow: %p)',
+    (showBackArrow) => {
+      const { bar, title, logo } = renderBar(showBackArrow);
+      expect(bar).toHaveStyle({ flexDirection: 'row', alignItems: 'center' });
+      const [leading, middle, trailing] = hostChildren(bar);
+      expect(middle).toBe(title);
+      expect(title).toHaveStyle({ flex: 1, alignItems: 'center', justifyContent: 'center' });
+      expect(leading).toHaveStyle({ width: 56 });
+      expect(trailing).toHaveStyle({ width: 56 });
+      expect(hostChildren(logo).map((child) => child.type)).toEqual(['Image']);
+    },
+  );
+
+  test('draws the back arrow as a 48-point button around a white chevron of 24', () => {
+    renderBar(true);
+    const back = screen.getByRole('button', { name: 'Geri' });
+    expect(back).toHaveStyle({ width: 48, height: 48 });
+    const [chevron] = hostChildren(back);
+    expect(chevron).toHaveStyle({ width: 24, height: 24 });
+    // The chevron's two arms, drawn in white.
+    const arms = hostChildren(hostChildren(chevron!)[0]!);
+    expect(arms).toHaveLength(2);
+    for (const arm of arms) expect(arm).toHaveStyle({ backgroundColor: 'white' });
+  });
+});

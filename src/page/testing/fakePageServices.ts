@@ -1,0 +1,26 @@
+import { FakeBackKey } from '../../platform/testing/FakeBackKey';
+import { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
+import { FakePushService } from '../../platform/testing/FakePushService';
+import { FakeSystemLinks } from '../../platform/testing/FakeSystemLinks';
+import type { Journal } from '../../platform/testing/fakeCalls';
+import type { PageServices } from '../PageServices';
+
+export const TEST_SITE = 'https://www.zelkin.com';
+export const TEST_HOME = 'https://www.zelkin.com/urun/?app=1&fcmId=';
+
+/** The page's services, all in memory; the push service journals its calls into `journal`. */
+export function fakePageServices() {
+  const journal: Journal = [];
+  const pushService = new FakePushService(journal);
+  const log = new FakeDiagnosticLog();
+  const backKey = new FakeBackKey();
+  const systemLinks = new FakeSystemLinks();
+  const services: PageServices = {
+    pushService,
+    log,
+    backKey,
+    openExternalUrl: systemLinks.openExternalUrl,
+    siteOrigin: TEST_SITE,
+  };
+  return { services, journal, pushService, log, backKey, systemLinks };
+}

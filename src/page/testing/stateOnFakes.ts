@@ -1,0 +1,20 @@
+import { FakeWebViewController } from '../../platform/testing/FakeWebViewController';
+import { _MyHomePageState } from '../MyHomePageState';
+import { fakePageServices } from './fakePageServices';
+
+/** A page's state object over in-memory services, with no screen: `rebuilds` counts its rebuilds. */
+export function stateOnFakes(fcmId = 'TOKEN') {
+  const fakes = fakePageServices();
+  const state = new _MyHomePageState(fcmId, fakes.services);
+  const screen = { rebuilds: 0 };
+  state.setRebuild(() => {
+    screen.rebuilds += 1;
+  });
+  /** The web view reports its creation; the controller lands one microtask later. */
+  async function handOver(controller = new FakeWebViewController()) {
+    state._takeController(controller);
+    await Promise.resolve();
+    return controller;
+  }
+  return { ...fakes, state, screen, handOver };
+}
