@@ -11,6 +11,8 @@ import { Completer } from './Completer';
 import type { PageServices } from './PageServices';
 import { decideNavigation, decideNewWindow, type NavigationAction } from './decideNavigation';
 import { homeUrl } from './homeUrl';
+import { intentAttempts } from './intentAddress';
+import { isSiteAddress } from './siteAddress';
 
 const RULE = '---------------------------';
 const RETRY_AFTER_MS = 1000;
@@ -236,7 +238,10 @@ export class _MyHomePageState {
       log.write('Push: link message without "url", nothing to open');
       return;
     }
-    this.loadLink(linkAddress(url, this.fcmId));
+    // The token goes only to the site: a link to another host opens as the shop sent it.
+    this.loadLink(
+      isSiteAddress(url, this.services.siteOrigin) ? linkAddress(url, this.fcmId) : url,
+    );
   }
 
   /**
@@ -288,11 +293,43 @@ export class _MyHomePageState {
   }
 
   private handToSystem(url: string): void {
-    this.services.openExternalUrl(url).catch(() => {
-      // Only the scheme is logged: the address may carry personal data.
-      const scheme = schemeOf(url);
-      const kind = scheme === undefined ? 'an address without a scheme' : `${scheme}:`;
-      this.services.log.write(`Links: nothing on this device opens ${kind} addresses; dropped`);
-    });
+    if (schemeOf(url) === 'intent') {
+      this.openIntent(url);
+      return;
+    }
+    this.services.openExternalUrl(url).catch(() => this.logDropped(url));
+  }
+
+  /**
+   * An Android intent link, opened as a phone's browser opens it: the app it names, else its
+   * fallback page (the site's in this web view, another in the browser), else the app's store page.
+   */
+  private openIntent(url: string): void {
+    const attempts = intentAttempts(url);
+    if (attempts === undefined) {
+      this.services.log.write('Links: a malformed intent: address; dropped');
+      return;
+    }
+    const tryFrom = (index: number): void => {
+      const attempt = attempts[index];
+      if (attempt === undefined) {
+        this.logDropped(url);
+      } else if (isSiteAddress(attempt, this.services.siteOrigin)) {
+        // Also reached from a failed attempt's callback, where a throw would go unnoticed.
+        withErrorsReported(() =>
+          this.carryOut(decideNewWindow(attempt, this.fcmId, this.services.siteOrigin)),
+        );
+      } else {
+        this.services.openExternalUrl(attempt).catch(() => tryFrom(index + 1));
+      }
+    };
+    tryFrom(0);
+  }
+
+  private logDropped(url: string): void {
+    // Only the scheme is logged: the address may carry personal data.
+    const scheme = schemeOf(url);
+    const kind = scheme === undefined ? 'an address without a scheme' : `${scheme}:`;
+    this.services.log.write(`Links: nothing on this device opens ${kind} addresses; dropped`);
   }
 }

@@ -247,6 +247,77 @@ describe('_MyHomePageState navigation and new windows', () => {
     },
   );
 
+  const WHATSAPP_INTENT =
+    'intent://send?text=Merhaba#Intent;scheme=whatsapp;package=com.whatsapp;' +
+    `S.browser_fallback_url=${encodeURIComponent('https://www.zelkin.com/urun/whatsapp')};end`;
+
+  test.each([
+    ['the app it names', ['whatsapp'], ['whatsapp://send?text=Merhaba'], []],
+    [
+      'the site fallback in this web view, with the marker and the token',
+      [],
+      ['whatsapp://send?text=Merhaba'],
+      ['https://www.zelkin.com/urun/whatsapp?app=1&fcm-id=TOKEN'],
+    ],
+  ])('an intent link opens %s', async (_case, installed, opened, loads) => {
+    const { state, handOver, systemLinks } = stateOnFakes();
+    const controller = await handOver();
+    systemLinks.installedSchemes = installed;
+    expect(state._decideNavigation({ url: WHATSAPP_INTENT, isTopFrame: true })).toBe('prevent');
+    await settle();
+    expect(systemLinks.opened).toEqual(opened);
+    expect(controller.loads).toEqual(loads);
+  });
+
+  test.each([
+    [
+      'another host, in the browser without the token',
+      'intent://x#Intent;scheme=partnerapp;S.browser_fallback_url=https%3A%2F%2Fpartner.example%2Fp;end',
+      ['https', 'market'],
+      ['partnerapp://x', 'https://partner.example/p'],
+    ],
+    [
+      'the store page when nothing else opens',
+      'intent://x#Intent;scheme=bankapp;package=com.bank.mobile;end',
+      ['market'],
+      ['bankapp://x', 'market://details?id=com.bank.mobile'],
+    ],
+  ])('an intent link falls back to %s', async (_case, url, installed, opened) => {
+    const { state, handOver, systemLinks } = stateOnFakes();
+    const controller = await handOver();
+    systemLinks.installedSchemes = installed;
+    state._decideNavigation({ url, isTopFrame: true });
+    await settle();
+    expect(systemLinks.opened).toEqual(opened);
+    expect(controller.loads).toEqual([]);
+  });
+
+  test.each([
+    [
+      'nothing on the device opens',
+      'intent://x#Intent;scheme=bankapp;end',
+      'nothing on this device opens intent:',
+    ],
+    ['malformed', 'intent://secret-order-42#Intent;scheme=bankapp', 'malformed intent:'],
+    [
+      'only a javascript: fallback',
+      'intent://secret-order-42#Intent;S.browser_fallback_url=javascript%3Aalert(1);end',
+      'nothing on this device opens intent:',
+    ],
+  ])(
+    'an intent link whose target %s is logged by its scheme alone and dropped',
+    async (_case, url, line) => {
+      const { state, handOver, systemLinks, log } = stateOnFakes();
+      const controller = await handOver();
+      systemLinks.installedSchemes = [];
+      state._decideNavigation({ url, isTopFrame: true });
+      await settle();
+      expect(log.lines).toEqual([expect.stringContaining(line)]);
+      expect(log.lines.join('\n')).not.toMatch(/secret-order|bankapp|javascript/);
+      expect(controller.loads).toEqual([]);
+    },
+  );
+
   test('a new window on the site before the hand-over is reported, not thrown', () => {
     const { state } = stateOnFakes();
     expect(() => state.onOpenWindow('https://www.zelkin.com/a')).not.toThrow();

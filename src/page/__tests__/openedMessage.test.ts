@@ -7,8 +7,8 @@ import { TEST_HOME as HOME } from '../testing/fakePageServices';
 import { stateOnFakes } from '../testing/stateOnFakes';
 
 const RULE = '---------------------------';
-const link: PushMessage = { data: { type: 'link', url: 'https://shop.example/kampanya' } };
-const LINK_ADDRESS = 'https://shop.example/kampanya?fcm-id=TOKEN';
+const link: PushMessage = { data: { type: 'link', url: 'https://www.zelkin.com/kampanya' } };
+const LINK_ADDRESS = 'https://www.zelkin.com/kampanya?fcm-id=TOKEN';
 
 let uncaught: FakeDiagnosticLog;
 beforeEach(() => {
@@ -28,12 +28,12 @@ async function withController() {
 describe('_handleMessage', () => {
   test.each<[string, PushMessage['data'], string]>([
     ['no data', {}, '{}'],
-    ['no "type"', { url: 'https://shop.example/a' }, '{url: https://shop.example/a}'],
+    ['no "type"', { url: 'https://www.zelkin.com/a' }, '{url: https://www.zelkin.com/a}'],
     ['"type" "Link"', { type: 'Link' }, '{type: Link}'],
     [
       '"type" " link"',
-      { type: ' link', url: 'https://shop.example/a' },
-      '{type:  link, url: https://shop.example/a}',
+      { type: ' link', url: 'https://www.zelkin.com/a' },
+      '{type:  link, url: https://www.zelkin.com/a}',
     ],
     ['"type" "kampanya"', { type: 'kampanya' }, '{type: kampanya}'],
   ])('a message with %s writes its block and changes nothing', async (_case, data, dataLine) => {
@@ -47,10 +47,18 @@ describe('_handleMessage', () => {
   });
 
   test.each([
-    ['https://shop.example/kampanya', LINK_ADDRESS],
-    ['https://shop.example/kampanya?', LINK_ADDRESS],
-    ['https://shop.example/kampanya?app=1', 'https://shop.example/kampanya?app=1&fcm-id=TOKEN'],
-    ['https://shop.example/kampanya?app=1&', 'https://shop.example/kampanya?app=1&fcm-id=TOKEN'],
+    ['https://www.zelkin.com/kampanya', LINK_ADDRESS],
+    ['https://www.zelkin.com/kampanya?', LINK_ADDRESS],
+    ['https://www.zelkin.com/kampanya?app=1', 'https://www.zelkin.com/kampanya?app=1&fcm-id=TOKEN'],
+    [
+      'https://www.zelkin.com/kampanya?app=1&',
+      'https://www.zelkin.com/kampanya?app=1&fcm-id=TOKEN',
+    ],
+    ['https://zelkin.com/kampanya', 'https://zelkin.com/kampanya?fcm-id=TOKEN'],
+    // Another host gets no token: it opens as the shop sent it.
+    ['https://partner.example/kampanya', 'https://partner.example/kampanya'],
+    ['https://partner.example/k?a=1#top', 'https://partner.example/k?a=1#top'],
+    ['https://www.zelkin.com.partner.example/k', 'https://www.zelkin.com.partner.example/k'],
   ])('a link to %s with a controller stores and loads %s at once', async (url, address) => {
     const { state, log, screen, controller } = await withController();
     state._handleMessage({ data: { type: 'link', url } });
@@ -97,11 +105,11 @@ describe('_handleMessage', () => {
   test('two links before the hand-over are loaded in their order', async () => {
     const { state, handOver } = stateOnFakes();
     state._handleMessage(link);
-    state._handleMessage({ data: { type: 'link', url: 'https://shop.example/son' } });
+    state._handleMessage({ data: { type: 'link', url: 'https://www.zelkin.com/son' } });
     jest.advanceTimersByTime(1000);
     const controller = await handOver();
     await settle();
-    expect(controller.loads).toEqual([LINK_ADDRESS, 'https://shop.example/son?fcm-id=TOKEN']);
+    expect(controller.loads).toEqual([LINK_ADDRESS, 'https://www.zelkin.com/son?fcm-id=TOKEN']);
   });
 
   test('a link without "url" writes its block, says so, and changes nothing', () => {
@@ -133,7 +141,7 @@ describe('setupInteractedMessage', () => {
     const { state, pushService, log, controller } = await withController();
     pushService.launchMessage = { value: link };
     await state.setupInteractedMessage();
-    expect(log.lines).toEqual([RULE, '{type: link, url: https://shop.example/kampanya}', RULE]);
+    expect(log.lines).toEqual([RULE, '{type: link, url: https://www.zelkin.com/kampanya}', RULE]);
     expect(controller.loads).toEqual([LINK_ADDRESS]);
     expect(pushService.initialNotificationCalls).toBe(1);
     expect(pushService.openedListeners).toHaveLength(0);
