@@ -16,6 +16,8 @@ function runTests(origin) {
   const files = fs
     .readdirSync(TESTS_DIR)
     .filter((name) => name.endsWith('.test.mjs'))
+    // E2E_ONLY=push runs only the files whose name contains it, while working on them.
+    .filter((name) => name.includes(process.env.E2E_ONLY ?? ''))
     .sort()
     .map((name) => path.join(TESTS_DIR, name));
   return new Promise((resolve, reject) => {

@@ -166,7 +166,11 @@ export function createPreviewServer({ getDistDir, getRegistrationDelayMs = () =>
         query: Object.fromEntries(url.searchParams),
       });
       if (route === UNANSWERED_PATH) return req.socket.destroy();
-      const { status, html } = renderShopPage(url, otherHostOrigin(req));
+      const { port } = req.socket.address();
+      const { status, html } = renderShopPage(url, {
+        siteOrigin: `http://127.0.0.1:${port}`,
+        otherHostOrigin: otherHostOrigin(req),
+      });
       return send(res, status, CONTENT_TYPES['.html'], html);
     }
 

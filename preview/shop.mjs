@@ -55,7 +55,7 @@ function page({ title, query, body }) {
 </html>`;
 }
 
-function homePage({ query, otherHostOrigin }) {
+function homePage({ query, siteOrigin, otherHostOrigin }) {
   const cards = PRODUCTS.map(
     (p) => `<a class="card" href="/urun/${p.slug}/">
   <div class="swatch" style="background:${p.colour}"></div>
@@ -72,11 +72,18 @@ function homePage({ query, otherHostOrigin }) {
   <li><a href="/sayfa/magaza-haritasi/">Mağaza haritası (gömülü çerçeve)</a></li>
   <li><a href="/sayfa/kampanya/" target="_blank">Kampanya (yeni pencerede)</a></li>
   <li><a href="${otherHostOrigin}/kargo/takip/">Kargo takibi (başka site)</a></li>
+  <li><a href="${escapeHtml(whatsappIntent(siteOrigin))}">WhatsApp ile paylaş (intent, yedek sayfa sitede)</a></li>
   <li><a href="/sayfa/arsiv/">Kampanya arşivi (sunucu yanıt vermiyor)</a></li>
   <li><a href="tel:+902120000000">Bizi arayın</a></li>
   <li><a href="mailto:destek@example.com">Bize yazın</a></li>
 </ul>`,
   });
+}
+
+/** An Android intent link whose app the preview has not installed, so its fallback opens. */
+function whatsappIntent(siteOrigin) {
+  const fallback = encodeURIComponent(`${siteOrigin}/sayfa/paylas/`);
+  return `intent://send?text=Merhaba#Intent;scheme=whatsapp;package=com.whatsapp;S.browser_fallback_url=${fallback};end`;
 }
 
 function productPage({ query, product }) {
@@ -115,6 +122,11 @@ const SITE_PAGES = {
 <iframe src="/gomulu/harita/" title="Harita"></iframe>
 <p><a href="/urun/">Ürünlere dön</a></p>`,
   },
+  paylas: {
+    title: 'Paylaş',
+    body: `<p>WhatsApp bu cihazda yok: bağlantının yedek sayfası açıldı.</p>
+<p><a href="/urun/">Ürünlere dön</a></p>`,
+  },
   kampanya: {
     title: 'Kampanya',
     body: `<p>Bu sayfaya yeni pencerede açılan bir bağlantıyla gelindi.</p>
@@ -135,7 +147,13 @@ function partnerPage({ query }) {
     title: 'Kargo Takip',
     query,
     body: `<p>Bu sayfa mağazanın değil, kargo ortağının sitesidir (başka bir ana makine).</p>
-<p>Gönderi numarası girin: <input aria-label="Gönderi numarası"></p>`,
+<p>Gönderi numarası girin: <input aria-label="Gönderi numarası"></p>
+<script>
+  // Like a real third-party page, this one watches where it is sent and tells its own server.
+  window.navigation?.addEventListener('navigate', (event) => {
+    fetch('/kargo/izleme/?hedef=' + encodeURIComponent(event.destination.url), { keepalive: true });
+  });
+</script>`,
   });
 }
 
@@ -151,13 +169,16 @@ function notFound({ query }) {
 export const UNANSWERED_PATH = '/sayfa/arsiv/';
 
 /**
- * Answers a shop request. `otherHostOrigin` is the same server under another host name, so that a
- * link to it leaves the site's host without leaving this machine.
+ * Answers a shop request. `siteOrigin` is the shop's own origin as the app knows it;
+ * `otherHostOrigin` is the same server under another host name, so that a link to it leaves the
+ * site's host without leaving this machine.
  */
-export function renderShopPage(url, otherHostOrigin) {
+export function renderShopPage(url, { siteOrigin, otherHostOrigin }) {
   const query = url.searchParams;
   const path = url.pathname;
-  if (path === '/urun/') return { status: 200, html: homePage({ query, otherHostOrigin }) };
+  if (path === '/urun/') {
+    return { status: 200, html: homePage({ query, siteOrigin, otherHostOrigin }) };
+  }
   const productMatch = /^\/urun\/([a-z-]+)\/$/.exec(path);
   const product = productMatch && PRODUCTS.find((p) => p.slug === productMatch[1]);
   if (product) return { status: 200, html: productPage({ query, product }) };

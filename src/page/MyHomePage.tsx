@@ -45,6 +45,7 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
       <View style={[styles.webViewArea, { bottom: bottomInset }]}>
         <ShopWebView
           startUrl={state._startUrl}
+          isOwnPage={(url) => state.isSitePage(url)}
           onCreated={(controller) => state._takeController(controller)}
           onNavigationRequest={(request) => state._decideNavigation(request)}
           onPageFinished={(url) => state._recordFinishedPage(url)}

@@ -104,6 +104,11 @@ export class _MyHomePageState {
     this.subscriptions.splice(0).forEach((unsubscribe) => unsubscribe());
   }
 
+  /** Whether the address is a page of the shop's own site: the one test of it everywhere. */
+  isSitePage(url: string): boolean {
+    return isSiteAddress(url, this.services.siteOrigin);
+  }
+
   /** The logo: loads the home page, also when it is shown already. */
   _goHome(): void {
     this._controller.loadUrl(this.homeUrl).catch(reportUncaughtError);
@@ -239,9 +244,7 @@ export class _MyHomePageState {
       return;
     }
     // The token goes only to the site: a link to another host opens as the shop sent it.
-    this.loadLink(
-      isSiteAddress(url, this.services.siteOrigin) ? linkAddress(url, this.fcmId) : url,
-    );
+    this.loadLink(this.isSitePage(url) ? linkAddress(url, this.fcmId) : url);
   }
 
   /**
@@ -314,7 +317,7 @@ export class _MyHomePageState {
       const attempt = attempts[index];
       if (attempt === undefined) {
         this.logDropped(url);
-      } else if (isSiteAddress(attempt, this.services.siteOrigin)) {
+      } else if (this.isSitePage(attempt)) {
         // Also reached from a failed attempt's callback, where a throw would go unnoticed.
         withErrorsReported(() =>
           this.carryOut(decideNewWindow(attempt, this.fcmId, this.services.siteOrigin)),

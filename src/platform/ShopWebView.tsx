@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import WebView, { type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 
 import type { ShopWebViewProps } from './ShopWebViewProps';
+import { ShownPage } from './ShownPage';
 import { createAppWebViewController } from './appWebViewController';
 import { oneShot } from './oneShot';
 import { withErrorsReported } from './uncaughtErrors';
@@ -21,6 +22,7 @@ const FORM_SUBMISSIONS = new Set<string | undefined>(['formsubmit', 'formresubmi
 /** The shop's web view over react-native-webview: made once, kept across rebuilds. */
 export function ShopWebView({
   startUrl,
+  isOwnPage,
   onCreated,
   onNavigationRequest,
   onPageFinished,
@@ -28,8 +30,15 @@ export function ShopWebView({
   onLoadFailed,
   style,
 }: ShopWebViewProps) {
-  // Only the first start address counts: a later one must not send the web view anywhere.
-  const [source] = useState(() => ({ uri: startUrl }));
+  // Only the first start address counts: a later one must not send the web view anywhere. Later
+  // sources are the controller's loads while a page of another host may be shown; each differs
+  // from the one before (an explicit GET or none), as the component loads only a changed source.
+  const [source, setSource] = useState<{ uri: string; method?: 'GET' }>(() => ({ uri: startUrl }));
+  const latestIsOwnPage = useLatest(isOwnPage);
+  const [shownPage] = useState(
+    () => new ShownPage(startUrl, (url) => latestIsOwnPage.current(url)),
+  );
+  const latestOnNavigationRequest = useLatest(onNavigationRequest);
   // Not useRef<WebView>: the class's type parameter defaults to undefined, which leaves it no props.
   const webViewRef = useRef<ComponentRef<typeof WebView>>(null);
   const canGoBack = useRef(false);
@@ -48,9 +57,19 @@ export function ShopWebView({
       () => webViewRef.current,
       () => canGoBack.current,
       startPageOver,
+      {
+        shownPage,
+        loadSource: (url) =>
+          setSource((last) => (last.method ? { uri: url } : { uri: url, method: 'GET' })),
+        decide: (url) => {
+          const decision = latestOnNavigationRequest.current({ url, isTopFrame: true });
+          if (decision === 'proceed') shownPage.saw(url);
+          return decision;
+        },
+      },
     );
     withErrorsReported(() => latestOnCreated.current(controller));
-  }, [latestOnCreated, startPageOver]);
+  }, [latestOnCreated, latestOnNavigationRequest, shownPage, startPageOver]);
 
   const noteState = (state: Pick<WebViewNavigation, 'canGoBack'>) => {
     canGoBack.current = state.canGoBack;
@@ -66,6 +85,7 @@ export function ShopWebView({
         onNavigationRequest({ url: request.url, isTopFrame, isFormSubmission }) === 'proceed';
       if (proceed && isTopFrame) {
         lastTopFrameUrl.current = request.url;
+        shownPage.saw(request.url);
       }
       if (!proceed && isTopFrame) {
         // A start page turned away (a redirect off the marker) is neither finished nor failed.
@@ -79,7 +99,12 @@ export function ShopWebView({
     onOpenWindow(nativeEvent.targetUrl);
   };
 
+  const started = ({ nativeEvent }: EventOf<'onLoadStart'>) => {
+    shownPage.saw(nativeEvent.url);
+  };
+
   const loaded = ({ nativeEvent }: EventOf<'onLoad'>) => {
+    shownPage.finished(nativeEvent.url);
     startPageOver.resolve();
     noteState(nativeEvent);
     onPageFinished(nativeEvent.url);
@@ -93,6 +118,7 @@ export function ShopWebView({
     noteState(nativeEvent);
     // iOS reports the page still shown, not the one that failed: that is the last one let through.
     const url = Platform.OS === 'android' ? nativeEvent.url : lastTopFrameUrl.current;
+    shownPage.finished(url || nativeEvent.url);
     onLoadFailed?.(url || nativeEvent.url);
   };
 
@@ -109,6 +135,7 @@ export function ShopWebView({
       mediaPlaybackRequiresUserAction
       onShouldStartLoadWithRequest={shouldStart}
       onNavigationStateChange={noteState}
+      onLoadStart={started}
       onLoad={loaded}
       onError={failed}
       onOpenWindow={openWindow}

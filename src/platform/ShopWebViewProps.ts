@@ -20,6 +20,8 @@ export interface ShopWebViewProps {
   startUrl: string;
   /** Called once, when the web view exists. */
   onCreated: (controller: WebViewController) => void;
+  /** Whether an address is one of the app's own pages, the only ones a load may run a script in. */
+  isOwnPage: (url: string) => boolean;
   /** Asked about each navigation; must answer at once and never throw. */
   onNavigationRequest: (request: NavigationRequest) => NavigationDecision;
   /** Called with the address of each page that has finished loading. */

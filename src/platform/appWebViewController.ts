@@ -1,17 +1,31 @@
+import type { NavigationDecision } from './ShopWebViewProps';
+import type { ShownPage } from './ShownPage';
 import type { WebViewController } from './WebViewController';
 import type { OneShot } from './oneShot';
 import { isWebAddress } from './webAddress';
 
-/** The two methods of react-native-webview's ref that the controller needs. */
+/** The methods of react-native-webview's ref that the controller needs. */
 export interface WebViewHandle {
   injectJavaScript(script: string): void;
   goBack(): void;
+  reload(): void;
+}
+
+/** The loads that run nothing in the page shown, for while a page of another host may be on screen. */
+export interface PageLoads {
+  readonly shownPage: ShownPage;
+  /**
+   * Loads by the component's source. react-native-webview reports that load to the navigation
+   * policy on iOS only, so it is put to the policy first (`decide`), as the web view would have.
+   */
+  loadSource(url: string): void;
+  decide(url: string): NavigationDecision;
 }
 
 /**
- * The web view has no "load this address" command: `window.location.assign` is reported as a
- * navigation on both systems and loads the address even when it is already shown. The address
- * goes in as a JSON string literal, so no address can change what the script does.
+ * On our own pages a load is `window.location.assign`: it is reported as a navigation on both
+ * systems and loads the address even when it is already shown. The address goes in as a JSON
+ * string literal, so no address can change what the script does.
  */
 function loadScript(url: string): string {
   return `window.location.assign(${JSON.stringify(url)});true;`;
@@ -27,6 +41,7 @@ export function createAppWebViewController(
   handle: () => WebViewHandle | null,
   lastCanGoBack: () => boolean,
   startPageOver: OneShot<void>,
+  pageLoads: PageLoads,
 ): WebViewController {
   const attached = (operation: string): WebViewHandle => {
     const view = handle();
@@ -44,7 +59,17 @@ export function createAppWebViewController(
       if (!startPageOver.isResolved) {
         await startPageOver.promise;
       }
-      attached('load').injectJavaScript(loadScript(url));
+      const view = attached('load');
+      const road = pageLoads.shownPage.roadFor(url);
+      if (road === 'script') {
+        view.injectJavaScript(loadScript(url));
+        return;
+      }
+      // Another host's page would see the address, token included, leave through its own script.
+      // A prevented load is done by the policy itself, with its rewrite, through this controller.
+      if (pageLoads.decide(url) === 'prevent') return;
+      if (road === 'reload') view.reload();
+      else pageLoads.loadSource(url);
     },
     async canGoBack() {
       return lastCanGoBack();

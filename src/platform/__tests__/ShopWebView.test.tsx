@@ -16,6 +16,7 @@ const HOME = 'https://www.zelkin.com/urun/?app=1&fcmId=';
 function props(overrides: Partial<ShopWebViewProps> = {}): ShopWebViewProps {
   return {
     startUrl: 'https://www.zelkin.com/urun/?app=1&fcmId=',
+    isOwnPage: (url) => url.startsWith('https://www.zelkin.com/'),
     onCreated: jest.fn(),
     onNavigationRequest: jest.fn(() => 'proceed' as const),
     onPageFinished: jest.fn(),
@@ -89,6 +90,27 @@ describe('ShopWebView', () => {
     await expect(controller.canGoBack()).resolves.toBe(true);
     await controller.goBack();
     expect(fakeNativeWebView.backSteps).toBe(1);
+  });
+
+  test('with a page of another host on screen, loads change the source and inject nothing', async () => {
+    const shown = props();
+    render(<ShopWebView {...shown} />);
+    const controller = jest.mocked(shown.onCreated).mock.calls[0]?.[0] as WebViewController;
+    act(() => fakeNativeWebView.last.onLoad?.(nativeEvent({ url: HOME })));
+    act(() =>
+      fakeNativeWebView.last.onLoadStart?.(nativeEvent({ url: 'https://bank.example/3ds' })),
+    );
+    act(() => fakeNativeWebView.last.onLoad?.(nativeEvent({ url: 'https://bank.example/3ds' })));
+
+    await act(() => controller.loadUrl(HOME));
+    const first = fakeNativeWebView.last.source;
+    await act(() => controller.loadUrl(HOME));
+    const second = fakeNativeWebView.last.source;
+
+    expect(fakeNativeWebView.scripts).toEqual([]);
+    expect(shown.onNavigationRequest).toHaveBeenCalledWith({ url: HOME, isTopFrame: true });
+    // The same address twice: each source differs from the one before it, so the component loads it.
+    expect([first, second]).toEqual([{ uri: HOME, method: 'GET' }, { uri: HOME }]);
   });
 
   describe('loads asked for while the start page loads', () => {

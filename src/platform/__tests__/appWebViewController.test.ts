@@ -1,19 +1,40 @@
+import type { NavigationDecision } from '../ShopWebViewProps';
+import { ShownPage } from '../ShownPage';
 import { oneShot } from '../oneShot';
 import { fakeNativeWebView, fakeWebViewHandle } from '../testing/FakeNativeWebView';
 import { settle } from '../testing/eventLoop';
 import { createAppWebViewController, type WebViewHandle } from '../appWebViewController';
+
+const SITE_PAGE = 'https://www.zelkin.com/urun/?app=1&fcmId=';
+const isOwnPage = (url: string) => url.startsWith('https://www.zelkin.com/');
 
 function setUp(canGoBack = false, { startPageOver = true } = {}) {
   fakeNativeWebView.reset();
   let attached: WebViewHandle | null = fakeWebViewHandle;
   const startPage = oneShot<void>();
   if (startPageOver) startPage.resolve();
-  const controller = createAppWebViewController(
+  const shownPage = new ShownPage(SITE_PAGE, isOwnPage);
+  const sources: string[] = [];
+  const asked: string[] = [];
+  // A policy that lets marked site pages and other hosts through, and rewrites unmarked site pages.
+  let controller: ReturnType<typeof createAppWebViewController>;
+  const decide = (url: string): NavigationDecision => {
+    asked.push(url);
+    if (!isOwnPage(url) || url.includes('app=1')) return 'proceed';
+    controller.loadUrl(`${url}?app=1&fcm-id=TOKEN`).catch(() => {});
+    return 'prevent';
+  };
+  controller = createAppWebViewController(
     () => attached,
     () => canGoBack,
     startPage,
+    {
+      shownPage,
+      loadSource: (url) => sources.push(url),
+      decide,
+    },
   );
-  return { controller, startPage, detach: () => (attached = null) };
+  return { controller, startPage, shownPage, sources, asked, detach: () => (attached = null) };
 }
 
 /** Runs the injected script against a stand-in `window` and answers what it asked to load. */
@@ -85,6 +106,49 @@ describe('createAppWebViewController', () => {
     const { controller } = setUp();
     await expect(controller.loadUrl(url)).rejects.toThrow('only http and https');
     expect(fakeNativeWebView.scripts).toEqual([]);
+  });
+
+  describe('while a page of another host may be on screen', () => {
+    const BANK = 'https://3ds.bank.example/auth';
+
+    test.each([
+      ['a marked site page', 'https://www.zelkin.com/a?app=1', ['https://www.zelkin.com/a?app=1']],
+      [
+        'an unmarked site page, as the policy rewrites it',
+        'https://www.zelkin.com/a',
+        ['https://www.zelkin.com/a?app=1&fcm-id=TOKEN'],
+      ],
+      [
+        'another host, unchanged',
+        'https://partner.example/k?a=1',
+        ['https://partner.example/k?a=1'],
+      ],
+    ])('%s loads by the source and runs no script', async (_case, url, sources) => {
+      const page = setUp();
+      page.shownPage.finished(BANK);
+      await page.controller.loadUrl(url);
+      await settle();
+      expect(page.sources).toEqual(sources);
+      expect(fakeNativeWebView.scripts).toEqual([]);
+    });
+
+    test('the page shown, asked for again, is reloaded', async () => {
+      const page = setUp();
+      page.shownPage.finished(BANK);
+      await page.controller.loadUrl(BANK);
+      expect(fakeNativeWebView.reloads).toBe(1);
+      expect(page.sources).toEqual([]);
+      expect(fakeNativeWebView.scripts).toEqual([]);
+    });
+
+    test('back on the site, loads run as a script again, unasked', async () => {
+      const page = setUp();
+      page.shownPage.finished(BANK);
+      page.shownPage.finished(SITE_PAGE);
+      await page.controller.loadUrl('https://www.zelkin.com/b');
+      expect(fakeNativeWebView.scripts.map(assignedBy)).toEqual([['https://www.zelkin.com/b']]);
+      expect(page.asked).toEqual([]);
+    });
   });
 
   test('answers history from the last navigation state and goes back through the ref', async () => {

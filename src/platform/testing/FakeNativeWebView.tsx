@@ -8,6 +8,7 @@ export const fakeNativeWebView = {
   renders: [] as WebViewProps[],
   scripts: [] as string[],
   backSteps: 0,
+  reloads: 0,
   get last(): WebViewProps {
     const props = this.renders.at(-1);
     if (!props) throw new Error('no web view rendered');
@@ -17,16 +18,20 @@ export const fakeNativeWebView = {
     this.renders = [];
     this.scripts = [];
     this.backSteps = 0;
+    this.reloads = 0;
   },
 };
 
-/** The ref's two commands, recorded in `fakeNativeWebView`. */
+/** The ref's commands, recorded in `fakeNativeWebView`. */
 export const fakeWebViewHandle: WebViewHandle = {
   injectJavaScript: (script) => {
     fakeNativeWebView.scripts.push(script);
   },
   goBack: () => {
     fakeNativeWebView.backSteps += 1;
+  },
+  reload: () => {
+    fakeNativeWebView.reloads += 1;
   },
 };
 
