@@ -107,9 +107,13 @@ export class _MyHomePageState {
     this._controller.loadUrl(this.homeUrl).catch(reportUncaughtError);
   }
 
-  /** The back arrow: one page back, without asking first whether there is one. */
+  /** The back arrow: one page back; with none to go back to (a page reached from outside), home. */
   _stepBack(): void {
-    this._controller.goBack().catch(reportUncaughtError);
+    const controller = this._controller;
+    controller
+      .canGoBack()
+      .then((canGoBack) => (canGoBack ? controller.goBack() : controller.loadUrl(this.homeUrl)))
+      .catch(reportUncaughtError);
   }
 
   /** The back key: steps back through the history; yes (leave) only when there is none. */

@@ -111,14 +111,24 @@ describe('_MyHomePageState hand-over', () => {
 });
 
 describe('_MyHomePageState logo, arrow and back key', () => {
-  test('the logo loads homeUrl, also on the home page; the arrow goes back without asking', async () => {
+  test('the logo loads homeUrl, also on the home page', async () => {
     const { state, handOver } = stateOnFakes();
     const controller = await handOver();
     state._goHome();
-    state._stepBack();
     expect(controller.loads).toEqual([HOME]);
-    expect(controller.backSteps).toBe(1);
-    expect(controller.historyQueries).toBe(0);
+  });
+
+  test.each([
+    ['steps back', true, 1, []],
+    ['loads homeUrl (a page reached from outside)', false, 0, [HOME]],
+  ])('the arrow %s when history is %p', async (_case, history, steps, loads) => {
+    const { state, handOver } = stateOnFakes();
+    const controller = await handOver(new FakeWebViewController(history));
+    state._stepBack();
+    await settle();
+    expect(controller.historyQueries).toBe(1);
+    expect(controller.backSteps).toBe(steps);
+    expect(controller.loads).toEqual(loads);
   });
 
   test.each([
