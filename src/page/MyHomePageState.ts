@@ -9,8 +9,10 @@ import { linkAddress } from '../push/linkAddress';
 import { isLinkMessage, messageUrl } from '../push/messageData';
 import { Completer } from './Completer';
 import type { PageServices } from './PageServices';
+import { decideIncomingLink } from './decideIncomingLink';
 import { decideNavigation, decideNewWindow, type NavigationAction } from './decideNavigation';
 import { homeUrl } from './homeUrl';
+import { isSiteAddress } from './siteAddress';
 
 const RULE = '---------------------------';
 const RETRY_AFTER_MS = 1000;
@@ -37,6 +39,8 @@ export class _MyHomePageState {
   readonly homeUrl: string;
   private rebuild: () => void = () => {};
   private launchChecked = false;
+  /** Whether a page was asked for from outside (a notification, a link); a launch link yields to it. */
+  private pageFromOutside = false;
   /** The live push subscriptions; empty before `initState` and after `dispose`. */
   private readonly subscriptions: Unsubscribe[] = [];
 
@@ -78,7 +82,9 @@ export class _MyHomePageState {
     if (!this.launchChecked) {
       this.launchChecked = true;
       // The web view needs no display-mode switch on Android: it is a native view already.
-      this.setupInteractedMessage().catch(reportUncaughtError);
+      const launchCheck = this.setupInteractedMessage();
+      launchCheck.catch(reportUncaughtError);
+      this.setupLaunchLink(launchCheck).catch(reportUncaughtError);
     }
     if (this.subscriptions.length > 0) {
       return;
@@ -90,6 +96,9 @@ export class _MyHomePageState {
       ),
       pushService.onNotificationOpenedApp((message) =>
         withErrorsReported(() => this._handleMessage(message)),
+      ),
+      this.services.incomingLinks.onLink((url) =>
+        withErrorsReported(() => this.openIncomingLink(url)),
       ),
     );
   }
@@ -202,6 +211,45 @@ export class _MyHomePageState {
     }
   }
 
+  /**
+   * The link that launched the app, once the launch check is over. A launch notification's link
+   * wins; so does any page asked for from outside meanwhile, being newer.
+   */
+  async setupLaunchLink(launchCheck: Promise<void>): Promise<void> {
+    const [link] = await Promise.all([
+      this.services.incomingLinks.getInitialLink(),
+      // Its failure is reported where it was started; the launch link does not depend on it.
+      launchCheck.catch(() => undefined),
+    ]);
+    if (link === null) {
+      return;
+    }
+    if (this.pageFromOutside) {
+      this.services.log.write(
+        `Links: the app was started by a notification and by a link (${this.addressKind(link)}); the notification's page is shown, the link is not opened`,
+      );
+      return;
+    }
+    this.openIncomingLink(link);
+  }
+
+  /**
+   * A link that opened the app: a page of the site goes the road of a tapped notification, with
+   * the marker and the token; another web address goes to the system browser.
+   */
+  openIncomingLink(url: string): void {
+    const action = decideIncomingLink(url, this.fcmId, this.services.siteOrigin);
+    if (action === null) {
+      this.services.log.write(
+        `Links: the app was opened with ${this.addressKind(url)}, not a web page; nothing to load`,
+      );
+    } else if ('load' in action) {
+      this.loadLink(action.load);
+    } else {
+      this.handToSystem(action.external);
+    }
+  }
+
   /** Logs every message that arrives in the foreground; one with a notification opens a dialog. */
   _onForegroundMessage(message: PushMessage): void {
     const { log } = this.services;
@@ -244,11 +292,13 @@ export class _MyHomePageState {
   }
 
   /**
-   * The road in for a page asked for from outside the page (a tapped notification). It becomes the
-   * start address and is loaded now; without a controller yet, one second later, and if there is
-   * still none then, as soon as the web view hands it over. A link is never lost.
+   * The road in for a page asked for from outside the page (a tapped notification, a link into the
+   * app). It becomes the start address and is loaded now; without a controller yet, one second
+   * later, and if there is still none then, as soon as the web view hands it over. A link is never
+   * lost.
    */
   loadLink(address: string): void {
+    this.pageFromOutside = true;
     this.setState(() => {
       this._startUrl = address;
     });
@@ -289,6 +339,15 @@ export class _MyHomePageState {
     } else {
       this.handToSystem(action.external);
     }
+  }
+
+  /** What a log line may say of an address from outside: never the address, it may carry personal data. */
+  private addressKind(url: string): string {
+    if (isSiteAddress(url, this.services.siteOrigin)) {
+      return 'a page of the site';
+    }
+    const scheme = schemeOf(url);
+    return scheme === undefined ? 'an address without a scheme' : `an address of scheme ${scheme}`;
   }
 
   private handToSystem(url: string): void {

@@ -96,11 +96,13 @@ describe('MyHomePage screen', () => {
     expect(screen.getByRole('button', { name: 'Ana sayfa' })).toBeOnTheScreen();
   });
 
-  test("StrictMode's second mount keeps one push subscription each, one launch check and one back listener", async () => {
+  test("StrictMode's second mount keeps one subscription each, one launch check each and one back listener", async () => {
     const page = await renderPage({ strict: true });
     expect(page.pushService.foregroundListeners).toHaveLength(1);
     expect(page.pushService.openedListeners).toHaveLength(1);
+    expect(page.incomingLinks.listeners).toHaveLength(1);
     expect(page.pushService.initialNotificationCalls).toBe(1);
+    expect(page.journal.filter((call) => call === 'links.getInitialLink')).toHaveLength(1);
     expect(page.backKey.listenerCount).toBe(1);
 
     await page.handOver();

@@ -20,18 +20,20 @@ describe('_MyHomePageState fields and set-up', () => {
     expect(() => state._controller).toThrow(NOT_INITIALISED);
   });
 
-  test('initState starts the launch check, then subscribes foreground, then opened messages, once', () => {
+  test('initState starts the launch checks, then subscribes foreground and opened messages and links, once', () => {
     const { state, journal } = stateOnFakes();
     state.initState();
     state.initState();
     expect(journal).toEqual([
       'push.getInitialNotification',
+      'links.getInitialLink',
       'push.onMessage',
       'push.onNotificationOpenedApp',
+      'links.onLink',
     ]);
   });
 
-  test('dispose ends both subscriptions; initState after it subscribes again, without a second launch check', () => {
+  test('dispose ends the subscriptions; initState after it subscribes again, without a second launch check', () => {
     const { state, journal } = stateOnFakes();
     state.initState();
     state.dispose();
@@ -39,12 +41,16 @@ describe('_MyHomePageState fields and set-up', () => {
     state.initState();
     expect(journal).toEqual([
       'push.getInitialNotification',
+      'links.getInitialLink',
       'push.onMessage',
       'push.onNotificationOpenedApp',
+      'links.onLink',
       'push.end onMessage',
       'push.end onNotificationOpenedApp',
+      'links.end onLink',
       'push.onMessage',
       'push.onNotificationOpenedApp',
+      'links.onLink',
     ]);
   });
 
