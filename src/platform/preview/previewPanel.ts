@@ -99,5 +99,5 @@ export function launchMessageFromAddress(): PushMessage | null {
 
 /** The link the panel relaunched the app with: the "link" parameter of the app's address, or null. */
 export function launchLinkFromAddress(): string | null {
-  return new URLSearchParams(window.location.search).get('link');
+  return new URLSearchParams(window.location.search).get('link') || null;
 }
