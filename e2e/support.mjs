@@ -45,9 +45,9 @@ export async function openPreview(browser, { viewport = { width: 1280, height: 9
   };
 }
 
-/** The app is up when it listens for both push streams and the back key. */
+/** The app is up when it listens for both push streams, the back key and links into the app. */
 export async function waitForApp(page) {
-  await page.waitForSelector('#status[data-listening="foreground opened back"]', {
+  await page.waitForSelector('#status[data-listening="foreground opened back link"]', {
     state: 'attached',
     timeout: 30_000,
   });

@@ -5,6 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import appLinks from '../scripts/app-links.js';
 import { renderShopPage, UNANSWERED_PATH } from './shop.mjs';
 
 const PREVIEW_WEB_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'web');
@@ -25,6 +26,20 @@ const CONTENT_TYPES = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.map': 'application/json; charset=utf-8',
+};
+
+// The two files a site publishes for links into the app, as `npm run app-links` writes them, for
+// demo settings: the config's default identifiers, a made-up certificate and team, every path.
+const DEMO_IDENTIFIER = 'com.zelkin.app';
+const DEMO_CERT_SHA256 = Array(32).fill('00').join(':');
+const DEMO_TEAM_ID = 'DEMOTEAM00';
+const WELL_KNOWN_FILES = {
+  '/.well-known/assetlinks.json': appLinks.assetLinks(DEMO_IDENTIFIER, [DEMO_CERT_SHA256]),
+  '/.well-known/apple-app-site-association': appLinks.appleAppSiteAssociation(
+    DEMO_TEAM_ID,
+    DEMO_IDENTIFIER,
+    null,
+  ),
 };
 
 // Runs in the app's document before the bundle, so the panel sees every diagnostic line from the first.
@@ -156,6 +171,11 @@ export function createPreviewServer({ getDistDir, getRegistrationDelayMs = () =>
 
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed');
+    }
+
+    if (Object.hasOwn(WELL_KNOWN_FILES, route)) {
+      // As a site must serve them: status 200, JSON, no redirect (the iOS one has no extension).
+      return sendJson(res, 200, WELL_KNOWN_FILES[route]);
     }
 
     if (SHOP_PREFIXES.some((prefix) => route.startsWith(prefix))) {

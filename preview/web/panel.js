@@ -1,5 +1,5 @@
 // The preview panel: plays the phone's part for the app in the frame beside it. It sends push
-// messages and the back key, relaunches the app, and shows what the app logs and what the demo
+// messages, links into the app and the back key, relaunches the app, and shows what the app logs and what the demo
 // server received. Everything is on one origin, so the frames talk by postMessage.
 (function previewPanel() {
   'use strict';
@@ -10,15 +10,19 @@
   const closedOverlay = document.getElementById('closed');
   const statusLine = document.getElementById('status');
   const form = document.getElementById('notification');
+  const linkForm = document.getElementById('link');
   const logView = document.getElementById('log');
   const registrationsView = document.getElementById('registrations');
   const pageRequestsView = document.getElementById('page-requests');
   const systemLinksView = document.getElementById('system-links');
 
-  let listening = { foreground: false, opened: false, back: false };
+  const NOT_LISTENING = { foreground: false, opened: false, back: false, link: false };
+  let listening = Object.assign({}, NOT_LISTENING);
   let messageCount = 0;
 
   document.getElementById('url-field').value = location.origin + '/urun/bakir-cezve/?app=1';
+  // As a shop would put it in an e-mail: no marker, no token.
+  document.getElementById('link-field').value = location.origin + '/urun/keten-havlu/';
 
   function showStatus() {
     const streams = Object.keys(listening).filter(function (name) {
@@ -59,23 +63,38 @@
     return message;
   }
 
-  // A start of the app process: the frame's document is replaced, adding no history entry.
-  function launchApp(launchMessage) {
-    listening = { foreground: false, opened: false, back: false };
+  // A start of the app process: the frame's document is replaced, adding no history entry. It is
+  // started from a notification (`launch`), from a link, or neither.
+  function launchApp(launch) {
+    listening = Object.assign({}, NOT_LISTENING);
     showStatus();
     closedOverlay.hidden = true;
-    appendLog('info', '--- app started' + (launchMessage ? ' from a notification' : '') + ' ---');
-    let address = '/app';
-    if (launchMessage) address += '?launch=' + encodeURIComponent(JSON.stringify(launchMessage));
-    appFrame.contentWindow.location.replace(address);
+    const from = launch && launch.message ? ' from a notification' : launch ? ' from a link' : '';
+    appendLog('info', '--- app started' + from + ' ---');
+    const query = new URLSearchParams();
+    if (launch && launch.message) query.set('launch', JSON.stringify(launch.message));
+    if (launch && launch.link) query.set('link', launch.link);
+    const search = query.toString();
+    appFrame.contentWindow.location.replace('/app' + (search ? '?' + search : ''));
   }
 
   form.addEventListener('click', function (event) {
     const route = event.target instanceof HTMLButtonElement && event.target.dataset.route;
     if (!route) return;
     const message = messageFromForm();
-    if (route === 'launch') launchApp(message);
+    if (route === 'launch') launchApp({ message: message });
     else sendToApp({ kind: route, message: message });
+  });
+  linkForm.addEventListener('click', function (event) {
+    const route = event.target instanceof HTMLButtonElement && event.target.dataset.route;
+    if (!route) return;
+    const link = String(new FormData(linkForm).get('address') || '');
+    if (route === 'launch') launchApp({ link: link });
+    else sendToApp({ kind: 'link', url: link });
+  });
+  // Enter in its one field would submit the form and reload the panel.
+  linkForm.addEventListener('submit', function (event) {
+    event.preventDefault();
   });
   document.getElementById('back').addEventListener('click', function () {
     sendToApp({ kind: 'back' });

@@ -9,6 +9,7 @@ import { linkAddress } from '../push/linkAddress';
 import { isLinkMessage, messageUrl } from '../push/messageData';
 import { Completer } from './Completer';
 import type { PageServices } from './PageServices';
+import { decideIncomingLink } from './decideIncomingLink';
 import { decideNavigation, decideNewWindow, type NavigationAction } from './decideNavigation';
 import { homeUrl } from './homeUrl';
 import { intentAttempts } from './intentAddress';
@@ -39,6 +40,8 @@ export class _MyHomePageState {
   readonly homeUrl: string;
   private rebuild: () => void = () => {};
   private launchChecked = false;
+  /** Whether a page was asked for from outside (a notification, a link); a launch link yields to it. */
+  private pageFromOutside = false;
   /** The live push subscriptions; empty before `initState` and after `dispose`. */
   private readonly subscriptions: Unsubscribe[] = [];
 
@@ -80,7 +83,9 @@ export class _MyHomePageState {
     if (!this.launchChecked) {
       this.launchChecked = true;
       // The web view needs no display-mode switch on Android: it is a native view already.
-      this.setupInteractedMessage().catch(reportUncaughtError);
+      const launchCheck = this.setupInteractedMessage();
+      launchCheck.catch(reportUncaughtError);
+      this.setupLaunchLink(launchCheck).catch(reportUncaughtError);
     }
     if (this.subscriptions.length > 0) {
       return;
@@ -92,6 +97,9 @@ export class _MyHomePageState {
       ),
       pushService.onNotificationOpenedApp((message) =>
         withErrorsReported(() => this._handleMessage(message)),
+      ),
+      this.services.incomingLinks.onLink((url) =>
+        withErrorsReported(() => this.openIncomingLink(url)),
       ),
     );
   }
@@ -114,9 +122,13 @@ export class _MyHomePageState {
     this._controller.loadUrl(this.homeUrl).catch(reportUncaughtError);
   }
 
-  /** The back arrow: one page back, without asking first whether there is one. */
+  /** The back arrow: one page back; with none to go back to (a page reached from outside), home. */
   _stepBack(): void {
-    this._controller.goBack().catch(reportUncaughtError);
+    const controller = this._controller;
+    controller
+      .canGoBack()
+      .then((canGoBack) => (canGoBack ? controller.goBack() : controller.loadUrl(this.homeUrl)))
+      .catch(reportUncaughtError);
   }
 
   /** The back key: steps back through the history; yes (leave) only when there is none. */
@@ -205,6 +217,45 @@ export class _MyHomePageState {
     }
   }
 
+  /**
+   * The link that launched the app, once the launch check is over. A launch notification's link
+   * wins; so does any page asked for from outside meanwhile, being newer.
+   */
+  async setupLaunchLink(launchCheck: Promise<void>): Promise<void> {
+    const [link] = await Promise.all([
+      this.services.incomingLinks.getInitialLink(),
+      // Its failure is reported where it was started; the launch link does not depend on it.
+      launchCheck.catch(() => undefined),
+    ]);
+    if (link === null) {
+      return;
+    }
+    if (this.pageFromOutside) {
+      this.services.log.write(
+        `Links: the app was started by a notification and by a link (${this.addressKind(link)}); the notification's page is shown, the link is not opened`,
+      );
+      return;
+    }
+    this.openIncomingLink(link);
+  }
+
+  /**
+   * A link that opened the app: a page of the site goes the road of a tapped notification, with
+   * the marker and the token; another web address goes to the system browser.
+   */
+  openIncomingLink(url: string): void {
+    const action = decideIncomingLink(url, this.fcmId, this.services.siteOrigin);
+    if (action === null) {
+      this.services.log.write(
+        `Links: the app was opened with ${this.addressKind(url)}, not a web page; nothing to load`,
+      );
+    } else if ('load' in action) {
+      this.loadLink(action.load);
+    } else {
+      this.handToSystem(action.external);
+    }
+  }
+
   /** Logs every message that arrives in the foreground; one with a notification opens a dialog. */
   _onForegroundMessage(message: PushMessage): void {
     const { log } = this.services;
@@ -248,11 +299,13 @@ export class _MyHomePageState {
   }
 
   /**
-   * The road in for a page asked for from outside the page (a tapped notification). It becomes the
-   * start address and is loaded now; without a controller yet, one second later, and if there is
-   * still none then, as soon as the web view hands it over. A link is never lost.
+   * The road in for a page asked for from outside the page (a tapped notification, a link into the
+   * app). It becomes the start address and is loaded now; without a controller yet, one second
+   * later, and if there is still none then, as soon as the web view hands it over. A link is never
+   * lost.
    */
   loadLink(address: string): void {
+    this.pageFromOutside = true;
     this.setState(() => {
       this._startUrl = address;
     });
@@ -293,6 +346,15 @@ export class _MyHomePageState {
     } else {
       this.handToSystem(action.external);
     }
+  }
+
+  /** What a log line may say of an address from outside: never the address, it may carry personal data. */
+  private addressKind(url: string): string {
+    if (this.isSitePage(url)) {
+      return 'a page of the site';
+    }
+    const scheme = schemeOf(url);
+    return scheme === undefined ? 'an address without a scheme' : `an address of scheme ${scheme}`;
   }
 
   private handToSystem(url: string): void {

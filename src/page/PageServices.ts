@@ -2,9 +2,11 @@ import { createContext } from 'react';
 
 import type { BackKey } from '../platform/BackKey';
 import type { DiagnosticLog } from '../platform/DiagnosticLog';
+import type { IncomingLinks } from '../platform/IncomingLinks';
 import type { PushService } from '../platform/PushService';
 import { appBackKey } from '../platform/appBackKey';
 import { appDiagnosticLog } from '../platform/appDiagnosticLog';
+import { appIncomingLinks } from '../platform/appIncomingLinks';
 import { appPushService } from '../platform/appPushService';
 import { siteOrigin } from '../platform/appSettings';
 import { openExternalUrl } from '../platform/systemLinks';
@@ -14,6 +16,7 @@ export interface PageServices {
   pushService: PushService;
   log: DiagnosticLog;
   backKey: BackKey;
+  incomingLinks: IncomingLinks;
   openExternalUrl: (url: string) => Promise<void>;
   siteOrigin: string;
 }
@@ -22,6 +25,7 @@ const appPageServices: PageServices = {
   pushService: appPushService,
   log: appDiagnosticLog,
   backKey: appBackKey,
+  incomingLinks: appIncomingLinks,
   openExternalUrl,
   siteOrigin,
 };

@@ -6,6 +6,7 @@ import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog
 import { fakeShopWebView } from '../../platform/testing/FakeShopWebView';
 import { FakeWebViewController } from '../../platform/testing/FakeWebViewController';
 import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
+import { settle } from '../../platform/testing/eventLoop';
 import { hostChildren, hostParent } from '../../platform/testing/hostTree';
 import { MyHomePage } from '../MyHomePage';
 import { PageServicesContext } from '../PageServices';
@@ -46,12 +47,12 @@ describe('MyHomePage screen', () => {
 
   test('the arrow goes away again on a page containing homeUrl, and steps back when pressed', async () => {
     const page = await renderPage();
-    const controller = await page.handOver();
+    const controller = await page.handOver(new FakeWebViewController(true));
     page.finishPage('https://www.zelkin.com/sepet?app=1');
 
     fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
+    await act(settle);
     expect(controller.backSteps).toBe(1);
-    expect(controller.historyQueries).toBe(0);
 
     page.finishPage(HOME);
     expect(backArrow()).toBeNull();
@@ -95,11 +96,13 @@ describe('MyHomePage screen', () => {
     expect(screen.getByRole('button', { name: 'Ana sayfa' })).toBeOnTheScreen();
   });
 
-  test("StrictMode's second mount keeps one push subscription each, one launch check and one back listener", async () => {
+  test("StrictMode's second mount keeps one subscription each, one launch check each and one back listener", async () => {
     const page = await renderPage({ strict: true });
     expect(page.pushService.foregroundListeners).toHaveLength(1);
     expect(page.pushService.openedListeners).toHaveLength(1);
+    expect(page.incomingLinks.listeners).toHaveLength(1);
     expect(page.pushService.initialNotificationCalls).toBe(1);
+    expect(page.journal.filter((call) => call === 'links.getInitialLink')).toHaveLength(1);
     expect(page.backKey.listenerCount).toBe(1);
 
     await page.handOver();

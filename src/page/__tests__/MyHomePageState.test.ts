@@ -20,18 +20,20 @@ describe('_MyHomePageState fields and set-up', () => {
     expect(() => state._controller).toThrow(NOT_INITIALISED);
   });
 
-  test('initState starts the launch check, then subscribes foreground, then opened messages, once', () => {
+  test('initState starts the launch checks, then subscribes foreground and opened messages and links, once', () => {
     const { state, journal } = stateOnFakes();
     state.initState();
     state.initState();
     expect(journal).toEqual([
       'push.getInitialNotification',
+      'links.getInitialLink',
       'push.onMessage',
       'push.onNotificationOpenedApp',
+      'links.onLink',
     ]);
   });
 
-  test('dispose ends both subscriptions; initState after it subscribes again, without a second launch check', () => {
+  test('dispose ends the subscriptions; initState after it subscribes again, without a second launch check', () => {
     const { state, journal } = stateOnFakes();
     state.initState();
     state.dispose();
@@ -39,12 +41,16 @@ describe('_MyHomePageState fields and set-up', () => {
     state.initState();
     expect(journal).toEqual([
       'push.getInitialNotification',
+      'links.getInitialLink',
       'push.onMessage',
       'push.onNotificationOpenedApp',
+      'links.onLink',
       'push.end onMessage',
       'push.end onNotificationOpenedApp',
+      'links.end onLink',
       'push.onMessage',
       'push.onNotificationOpenedApp',
+      'links.onLink',
     ]);
   });
 
@@ -111,14 +117,24 @@ describe('_MyHomePageState hand-over', () => {
 });
 
 describe('_MyHomePageState logo, arrow and back key', () => {
-  test('the logo loads homeUrl, also on the home page; the arrow goes back without asking', async () => {
+  test('the logo loads homeUrl, also on the home page', async () => {
     const { state, handOver } = stateOnFakes();
     const controller = await handOver();
     state._goHome();
-    state._stepBack();
     expect(controller.loads).toEqual([HOME]);
-    expect(controller.backSteps).toBe(1);
-    expect(controller.historyQueries).toBe(0);
+  });
+
+  test.each([
+    ['steps back', true, 1, []],
+    ['loads homeUrl (a page reached from outside)', false, 0, [HOME]],
+  ])('the arrow %s when history is %p', async (_case, history, steps, loads) => {
+    const { state, handOver } = stateOnFakes();
+    const controller = await handOver(new FakeWebViewController(history));
+    state._stepBack();
+    await settle();
+    expect(controller.historyQueries).toBe(1);
+    expect(controller.backSteps).toBe(steps);
+    expect(controller.loads).toEqual(loads);
   });
 
   test.each([

@@ -7,10 +7,11 @@ const CHANNEL = 'zelkin-preview';
 type PanelCommand =
   | { kind: 'foreground'; message: PushMessage }
   | { kind: 'opened'; message: PushMessage }
-  | { kind: 'back' };
+  | { kind: 'back' }
+  | { kind: 'link'; url: string };
 
 type PanelNote =
-  | { kind: 'listening'; stream: 'foreground' | 'opened' | 'back' }
+  | { kind: 'listening'; stream: 'foreground' | 'opened' | 'back' | 'link' }
   | { kind: 'exit' }
   | { kind: 'systemLink'; url: string };
 
@@ -49,6 +50,9 @@ export function parsePushMessage(value: unknown): PushMessage | null {
 function parseCommand(value: unknown): PanelCommand | null {
   if (!isRecord(value) || value.channel !== CHANNEL) return null;
   if (value.kind === 'back') return { kind: 'back' };
+  if (value.kind === 'link') {
+    return typeof value.url === 'string' ? { kind: 'link', url: value.url } : null;
+  }
   if (value.kind === 'foreground' || value.kind === 'opened') {
     const message = parsePushMessage(value.message);
     return message && { kind: value.kind, message };
@@ -91,4 +95,9 @@ export function launchMessageFromAddress(): PushMessage | null {
   const message = parsePushMessage(value);
   if (!message) throw new Error('Preview: the launch message is not a push message');
   return message;
+}
+
+/** The link the panel relaunched the app with: the "link" parameter of the app's address, or null. */
+export function launchLinkFromAddress(): string | null {
+  return new URLSearchParams(window.location.search).get('link') || null;
 }

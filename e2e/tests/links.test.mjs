@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import {
+  clearRecords,
+  fillNotification,
+  HOME_URL,
+  launchBrowser,
+  openPreview,
+  ORIGIN,
+  OTHER_HOST_ORIGIN,
+  pageRequests,
+  registeredToken,
+  screenshot,
+  TEST_TIMEOUT_MS,
+  waitForApp,
+  waitForShopUrl,
+} from '../support.mjs';
+
+let browser;
+let preview;
+let token;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await preview?.context.close();
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await preview?.context.close();
+  await clearRecords();
+  preview = await openPreview(browser);
+  token = await registeredToken();
+  await waitForShopUrl(preview.page, (url) => url === HOME_URL, 'the home page');
+});
+
+const panelButton = (name) => preview.page.getByRole('button', { name, exact: true });
+const arrow = () => preview.app.getByRole('button', { name: 'Geri', exact: true });
+
+async function openLink(address, road) {
+  await preview.page.locator('#link-field').fill(address);
+  await panelButton(road).click();
+}
+
+/** The page at `path` loads once, with the marker and the token; then the arrow leads home. */
+async function expectLoadedOnceThenHome(path) {
+  const url = await waitForShopUrl(
+    preview.page,
+    (address) => address.includes(path),
+    `the link to ${path}`,
+  );
+  assert.equal(url, `${ORIGIN}${path}?app=1&fcm-id=${token}`);
+  // A second load, if there were one, would have reached the server by now.
+  await preview.page.waitForTimeout(1_500);
+  const requests = (await pageRequests()).filter((entry) => entry.path === path);
+  assert.equal(requests.length, 1, 'loaded once');
+  await arrow().click();
+  await waitForShopUrl(preview.page, (address) => address === HOME_URL, 'the home page');
+  await arrow().waitFor({ state: 'detached' });
+}
+
+test(
+  'a link opened while the app runs loads once with the marker and the token',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    await openLink(`${ORIGIN}/urun/keten-havlu/`, 'Open link');
+    await arrow().waitFor();
+    await screenshot(preview.page, 'links-running');
+    await expectLoadedOnceThenHome('/urun/keten-havlu/');
+  },
+);
+
+test(
+  'a relaunch from a link loads it once after the home page, with the marker and the token',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    await clearRecords();
+    await openLink(`${ORIGIN}/urun/kahve-fincani/`, 'Relaunch from link');
+    await waitForApp(preview.page);
+    await arrow().waitFor();
+    await screenshot(preview.page, 'links-launch');
+    await expectLoadedOnceThenHome('/urun/kahve-fincani/');
+  },
+);
+
+test(
+  'a link to another host goes to the system browser and the page stays',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const foreign = `${OTHER_HOST_ORIGIN}/urun/keten-havlu/`;
+    await openLink(foreign, 'Open link');
+    await preview.page.getByRole('list', { name: 'System links' }).getByText(foreign).waitFor();
+    assert.equal(preview.shop().url(), HOME_URL);
+    await screenshot(preview.page, 'links-foreign');
+  },
+);
+
+test(
+  'after a launch from a notification the arrow leads home',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const linkUrl = `${ORIGIN}/urun/bakir-cezve/?app=1`;
+    await fillNotification(preview.page, { title: 'Cezve', body: '', type: 'link', url: linkUrl });
+    await panelButton('Relaunch from notification').click();
+    await waitForApp(preview.page);
+    await waitForShopUrl(preview.page, (url) => url.startsWith(linkUrl), 'the launch link');
+    await arrow().click();
+    await waitForShopUrl(preview.page, (url) => url === HOME_URL, 'the home page');
+    await arrow().waitFor({ state: 'detached' });
+    await screenshot(preview.page, 'links-arrow-home');
+  },
+);
+
+test('the demo server publishes both files for links into the app', async () => {
+  for (const path of ['/.well-known/assetlinks.json', '/.well-known/apple-app-site-association']) {
+    const response = await fetch(`${ORIGIN}${path}`, {
+      redirect: 'manual',
+      signal: AbortSignal.timeout(5_000),
+    });
+    assert.equal(response.status, 200, path);
+    assert.match(response.headers.get('content-type') ?? '', /^application\/json/, path);
+    const file = await response.json();
+    const appIds = path.endsWith('.json')
+      ? file.map((statement) => statement.target.package_name)
+      : file.applinks.details.flatMap((detail) => detail.appIDs);
+    assert.equal(appIds.length, 1, path);
+  }
+});
