@@ -299,6 +299,15 @@ function checkWebViewPatch() {
     /if \(!request\.isForMainFrame\(\)\)[\s\S]*request\.hasGesture\(\)/.test(client ?? ''),
     'react-native-webview is installed without the frame patch in patches/ (npm ci runs patch-package)',
   );
+  // The patched lines themselves, compiled and run against stand-ins of the Android classes.
+  const rule = spawnSync(
+    process.execPath,
+    [path.join(projectRoot, 'scripts/check-webview-patch.mjs')],
+    {
+      encoding: 'utf8',
+    },
+  );
+  check(rule.status === 0, `the web view's frame rule: ${rule.stderr.trim()}`);
 }
 
 function checkIos(dir) {
