@@ -1,8 +1,9 @@
 import { type ComponentRef, useEffect, useRef, useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import WebView, { type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 
 import type { ShopWebViewProps } from './ShopWebViewProps';
+import { locationEnabled } from './appSettings';
 import { createAppWebViewController } from './appWebViewController';
 import { oneShot } from './oneShot';
 import { withErrorsReported } from './uncaughtErrors';
@@ -100,13 +101,14 @@ export function ShopWebView({
     <WebView
       ref={webViewRef}
       source={source}
-      style={style}
+      style={[styles.seeThrough, style]}
       originWhitelist={ALL_ORIGINS}
       javaScriptEnabled
       allowsBackForwardNavigationGestures
       webviewDebuggingEnabled={false}
       allowsInlineMediaPlayback={false}
       mediaPlaybackRequiresUserAction
+      geolocationEnabled={locationEnabled}
       onShouldStartLoadWithRequest={shouldStart}
       onNavigationStateChange={noteState}
       onLoad={loaded}
@@ -115,3 +117,10 @@ export function ShopWebView({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // The component paints itself white until a page draws: see-through, the black body shows
+  // instead, before the first page and between pages. On Android this colour is the native
+  // wrapper's, behind a web view the library keeps transparent; its outer view has no colour.
+  seeThrough: { backgroundColor: 'transparent' },
+});

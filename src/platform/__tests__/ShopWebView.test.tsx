@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { ShopWebView } from '../ShopWebView';
 import type { ShopWebViewProps } from '../ShopWebViewProps';
@@ -42,6 +42,12 @@ describe('ShopWebView', () => {
       webviewDebuggingEnabled: false,
       allowsInlineMediaPlayback: false,
       mediaPlaybackRequiresUserAction: true,
+      // Off unless the build sets LOCATION=1, which the test config does not.
+      geolocationEnabled: false,
+    });
+    // Black before the first page paints: the body shows through.
+    expect(StyleSheet.flatten(fakeNativeWebView.last.style)).toEqual({
+      backgroundColor: 'transparent',
     });
     expect(fakeNativeWebView.last.userAgent).toBeUndefined();
     expect(fakeNativeWebView.last.onMessage).toBeUndefined();
