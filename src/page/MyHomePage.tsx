@@ -50,6 +50,7 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
           onPageFinished={(url) => state._recordFinishedPage(url)}
           onOpenWindow={(url) => state.onOpenWindow(url)}
           onLoadFailed={(url) => state.recordLoadFailure(url)}
+          onLoadProgress={(progress) => state.recordLoadProgress(progress)}
         />
         {state.failedUrl !== null ? (
           <LoadErrorView onRetry={() => withErrorsReported(() => state.retryFailedLoad())} />
@@ -58,6 +59,7 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
       {/* A control pressed before the hand-over fails: reported, and the screen stays. */}
       <TopBar
         showBackArrow={!state._currentUrl.includes(state.homeUrl)}
+        loadProgress={state.loadProgress}
         onLogoPress={() => withErrorsReported(() => state._goHome())}
         onBackPress={() => withErrorsReported(() => state._stepBack())}
       />

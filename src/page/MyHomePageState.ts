@@ -30,6 +30,8 @@ export class _MyHomePageState {
   readonly _controllerCompleter = new Completer<WebViewController>();
   /** The address whose load failed while our own error view is up; null otherwise. */
   failedUrl: string | null = null;
+  /** How far the page being loaded has come (0 to 1) while one loads; null otherwise. */
+  loadProgress: number | null = null;
 
   /** The open alert dialogs of foreground messages, newest on top; the screen draws them. */
   readonly dialogs = new DialogStack();
@@ -155,6 +157,7 @@ export class _MyHomePageState {
     this.setState(() => {
       this._currentUrl = url;
       this.failedUrl = null;
+      this.loadProgress = null;
     });
   }
 
@@ -162,6 +165,14 @@ export class _MyHomePageState {
   recordLoadFailure(url: string): void {
     this.setState(() => {
       this.failedUrl = url;
+      this.loadProgress = null;
+    });
+  }
+
+  /** The web view's progress on the page it loads; a whole load takes the progress line away. */
+  recordLoadProgress(progress: number): void {
+    this.setState(() => {
+      this.loadProgress = progress < 1 ? Math.max(0, progress) : null;
     });
   }
 

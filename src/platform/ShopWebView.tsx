@@ -27,6 +27,7 @@ export function ShopWebView({
   onPageFinished,
   onOpenWindow,
   onLoadFailed,
+  onLoadProgress,
   style,
 }: ShopWebViewProps) {
   // Only the first start address counts: a later one must not send the web view anywhere.
@@ -97,6 +98,10 @@ export function ShopWebView({
     onLoadFailed?.(url || nativeEvent.url);
   };
 
+  const progressed = ({ nativeEvent }: EventOf<'onLoadProgress'>) => {
+    onLoadProgress(nativeEvent.progress);
+  };
+
   return (
     <WebView
       ref={webViewRef}
@@ -113,6 +118,7 @@ export function ShopWebView({
       onNavigationStateChange={noteState}
       onLoad={loaded}
       onError={failed}
+      onLoadProgress={progressed}
       onOpenWindow={openWindow}
     />
   );

@@ -28,5 +28,7 @@ export interface ShopWebViewProps {
   onOpenWindow: (url: string) => void;
   /** A page failed to load; the component shows no error text of its own. */
   onLoadFailed?: (url: string) => void;
+  /** How far the page being loaded has come, from 0 to 1 (1: loaded). */
+  onLoadProgress: (progress: number) => void;
   style?: StyleProp<ViewStyle>;
 }

@@ -21,6 +21,7 @@ function props(overrides: Partial<ShopWebViewProps> = {}): ShopWebViewProps {
     onPageFinished: jest.fn(),
     onOpenWindow: jest.fn(),
     onLoadFailed: jest.fn(),
+    onLoadProgress: jest.fn(),
     ...overrides,
   };
 }
