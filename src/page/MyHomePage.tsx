@@ -51,6 +51,7 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
           onOpenWindow={(url) => state.onOpenWindow(url)}
           onLoadFailed={(url) => state.recordLoadFailure(url)}
           onLoadProgress={(progress) => state.recordLoadProgress(progress)}
+          onRendererGone={(cause) => state.reloadAfterRendererGone(cause)}
         />
         {state.failedUrl !== null ? (
           <LoadErrorView onRetry={() => withErrorsReported(() => state.retryFailedLoad())} />

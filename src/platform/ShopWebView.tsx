@@ -2,12 +2,14 @@ import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import WebView, { type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 
-import type { ShopWebViewProps } from './ShopWebViewProps';
+import type { NavigationDecision, RendererGoneCause, ShopWebViewProps } from './ShopWebViewProps';
+import type { WebViewController } from './WebViewController';
 import { locationEnabled } from './appSettings';
 import { createAppWebViewController } from './appWebViewController';
-import { oneShot } from './oneShot';
+import { oneShot, type OneShot } from './oneShot';
 import { withErrorsReported } from './uncaughtErrors';
 import { useLatest } from './useLatest';
+import { isWebAddress } from './webAddress';
 
 // The events of the component's callbacks, as its props declare them.
 type EventOf<Name extends keyof WebViewProps> =
@@ -28,16 +30,30 @@ export function ShopWebView({
   onOpenWindow,
   onLoadFailed,
   onLoadProgress,
+  onRendererGone,
   style,
 }: ShopWebViewProps) {
-  // Only the first start address counts: a later one must not send the web view anywhere.
-  const [source] = useState(() => ({ uri: startUrl }));
+  // The native web view on screen. Only the first start address counts: a later one must not send
+  // it anywhere. After its page process has ended, a fresh one replaces it (a new key).
+  const [nativeView, setNativeView] = useState(() => ({ key: 0, source: { uri: startUrl } }));
   // Not useRef<WebView>: the class's type parameter defaults to undefined, which leaves it no props.
   const webViewRef = useRef<ComponentRef<typeof WebView>>(null);
   const canGoBack = useRef(false);
   const lastTopFrameUrl = useRef(startUrl);
-  const [startPageOver] = useState(() => oneShot<void>());
+  const startPage = useRef(oneShot<void>());
+  // The controller waits for the start page of the native web view on screen, whichever that is.
+  const [startPageOver] = useState<OneShot<void>>(() => ({
+    get promise() {
+      return startPage.current.promise;
+    },
+    get isResolved() {
+      return startPage.current.isResolved;
+    },
+    resolve: () => startPage.current.resolve(),
+  }));
+  const rendererGone = useRef(false);
   const latestOnCreated = useLatest(onCreated);
+  const latestOnNavigationRequest = useLatest(onNavigationRequest);
   const handedOver = useRef(false);
 
   // Once, at the first mount: StrictMode's second mount finds the controller handed over already.
@@ -51,8 +67,33 @@ export function ShopWebView({
       () => canGoBack.current,
       startPageOver,
     );
-    withErrorsReported(() => latestOnCreated.current(controller));
-  }, [latestOnCreated, startPageOver]);
+    // A web view whose page process has ended takes no script: the next load opens a fresh one.
+    const reopen = async (url: string) => {
+      if (!isWebAddress(url)) {
+        throw new Error('Web view: only http and https addresses are loaded');
+      }
+      // Put to the policy as any navigation; one it prevents comes back here with its own load.
+      const decision = withErrorsReported<NavigationDecision>(
+        () => latestOnNavigationRequest.current({ url, isTopFrame: true }),
+        'proceed',
+      );
+      if (decision === 'prevent' || !rendererGone.current) return;
+      rendererGone.current = false;
+      // Loads that waited for the old web view's start page wait for the new one's.
+      const waiting = startPage.current;
+      startPage.current = oneShot<void>();
+      void startPage.current.promise.then(() => waiting.resolve());
+      canGoBack.current = false;
+      lastTopFrameUrl.current = url;
+      setNativeView((view) => ({ key: view.key + 1, source: { uri: url } }));
+    };
+    const handed: WebViewController = {
+      loadUrl: (url) => (rendererGone.current ? reopen(url) : controller.loadUrl(url)),
+      canGoBack: () => controller.canGoBack(),
+      goBack: () => controller.goBack(),
+    };
+    withErrorsReported(() => latestOnCreated.current(handed));
+  }, [latestOnCreated, latestOnNavigationRequest, startPageOver]);
 
   const noteState = (state: Pick<WebViewNavigation, 'canGoBack'>) => {
     canGoBack.current = state.canGoBack;
@@ -102,10 +143,20 @@ export function ShopWebView({
     onLoadProgress(nativeEvent.progress);
   };
 
+  const ended = (cause: RendererGoneCause) => {
+    rendererGone.current = true;
+    withErrorsReported(() => onRendererGone(cause));
+  };
+  const renderProcessGone = ({ nativeEvent }: EventOf<'onRenderProcessGone'>) =>
+    ended(nativeEvent.didCrash ? 'crashed' : 'reclaimed');
+  // iOS does not say whether the system reclaimed the process or it crashed.
+  const contentProcessEnded = () => ended('unknown');
+
   return (
     <WebView
+      key={nativeView.key}
       ref={webViewRef}
-      source={source}
+      source={nativeView.source}
       style={[styles.seeThrough, style]}
       originWhitelist={ALL_ORIGINS}
       javaScriptEnabled
@@ -119,6 +170,8 @@ export function ShopWebView({
       onLoad={loaded}
       onError={failed}
       onLoadProgress={progressed}
+      onRenderProcessGone={renderProcessGone}
+      onContentProcessDidTerminate={contentProcessEnded}
       onOpenWindow={openWindow}
     />
   );

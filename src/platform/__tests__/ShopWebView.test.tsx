@@ -22,6 +22,7 @@ function props(overrides: Partial<ShopWebViewProps> = {}): ShopWebViewProps {
     onOpenWindow: jest.fn(),
     onLoadFailed: jest.fn(),
     onLoadProgress: jest.fn(),
+    onRendererGone: jest.fn(),
     ...overrides,
   };
 }
@@ -124,6 +125,24 @@ describe('ShopWebView', () => {
       act(() => {
         endStartPage();
       });
+      await load;
+      expect(fakeNativeWebView.scripts).toEqual([LOAD]);
+    });
+
+    test('one that waited for a start page whose process ended goes after the fresh one', async () => {
+      const shown = props();
+      render(<ShopWebView {...shown} />);
+      const controller = jest.mocked(shown.onCreated).mock.calls[0]?.[0] as WebViewController;
+      const load = controller.loadUrl('https://www.zelkin.com/kampanya');
+
+      act(() => fakeNativeWebView.last.onRenderProcessGone?.(nativeEvent({ didCrash: false })));
+      expect(shown.onRendererGone).toHaveBeenCalledWith('reclaimed');
+      // What the page does then: it loads its last page again, into a fresh web view.
+      await act(() => controller.loadUrl(HOME));
+      expect(fakeNativeWebView.mounts).toBe(2);
+      expect(fakeNativeWebView.scripts).toEqual([]);
+
+      act(() => fakeNativeWebView.last.onLoad?.(nativeEvent({ url: HOME })));
       await load;
       expect(fakeNativeWebView.scripts).toEqual([LOAD]);
     });

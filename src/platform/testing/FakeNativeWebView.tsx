@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle } from 'react';
+import { forwardRef, useEffect, useImperativeHandle } from 'react';
 import type { WebViewNavigation, WebViewProps } from 'react-native-webview';
 
 import type { WebViewHandle } from '../appWebViewController';
@@ -8,6 +8,8 @@ export const fakeNativeWebView = {
   renders: [] as WebViewProps[],
   scripts: [] as string[],
   backSteps: 0,
+  /** How many native web views were made: a fresh one replaces one whose page process ended. */
+  mounts: 0,
   get last(): WebViewProps {
     const props = this.renders.at(-1);
     if (!props) throw new Error('no web view rendered');
@@ -17,6 +19,7 @@ export const fakeNativeWebView = {
     this.renders = [];
     this.scripts = [];
     this.backSteps = 0;
+    this.mounts = 0;
   },
 };
 
@@ -56,6 +59,9 @@ export function nativeEvent(fields: Partial<WebViewNavigation> & Record<string, 
 const WebView = forwardRef<WebViewHandle, WebViewProps>(function FakeWebView(props, ref) {
   fakeNativeWebView.renders.push(props);
   useImperativeHandle(ref, () => fakeWebViewHandle);
+  useEffect(() => {
+    fakeNativeWebView.mounts += 1;
+  }, []);
   return null;
 });
 
