@@ -6,8 +6,9 @@ import type { NavigationDecision, RendererGoneCause, ShopWebViewProps } from './
 import type { WebViewController } from './WebViewController';
 import { locationEnabled } from './appSettings';
 import { createAppWebViewController } from './appWebViewController';
+import { downloadAndShare } from './downloadAndShare';
 import { oneShot, type OneShot } from './oneShot';
-import { withErrorsReported } from './uncaughtErrors';
+import { reportUncaughtError, withErrorsReported } from './uncaughtErrors';
 import { useLatest } from './useLatest';
 import { isWebAddress } from './webAddress';
 
@@ -143,6 +144,13 @@ export function ShopWebView({
     onLoadProgress(nativeEvent.progress);
   };
 
+  // iOS only: Android saves such a file itself, through the system's download manager.
+  const fileDownload = ({ nativeEvent }: EventOf<'onFileDownload'>) => {
+    // The navigation to the file ends here, in no page.
+    onLoadProgress(1);
+    downloadAndShare(nativeEvent.downloadUrl).catch(reportUncaughtError);
+  };
+
   const ended = (cause: RendererGoneCause) => {
     rendererGone.current = true;
     withErrorsReported(() => onRendererGone(cause));
@@ -165,6 +173,11 @@ export function ShopWebView({
       allowsInlineMediaPlayback={false}
       mediaPlaybackRequiresUserAction
       geolocationEnabled={locationEnabled}
+      // iOS: the web view's cookies go into the app's cookie storage, so a download has the session.
+      sharedCookiesEnabled
+      // Android's notes while its download manager saves a file, and when storage was refused.
+      downloadingMessage="Dosya indiriliyor"
+      lackPermissionToDownloadMessage="Dosya indirilemedi: depolama izni verilmedi."
       onShouldStartLoadWithRequest={shouldStart}
       onNavigationStateChange={noteState}
       onLoad={loaded}
@@ -172,6 +185,7 @@ export function ShopWebView({
       onLoadProgress={progressed}
       onRenderProcessGone={renderProcessGone}
       onContentProcessDidTerminate={contentProcessEnded}
+      onFileDownload={fileDownload}
       onOpenWindow={openWindow}
     />
   );

@@ -1,4 +1,6 @@
 import { act, render } from '@testing-library/react-native';
+import { File } from 'expo-file-system';
+import SharingNativeModule from 'expo-sharing/build/SharingNativeModule';
 import { Platform, StyleSheet } from 'react-native';
 
 import { ShopWebView } from '../ShopWebView';
@@ -46,6 +48,7 @@ describe('ShopWebView', () => {
       mediaPlaybackRequiresUserAction: true,
       // Off unless the build sets LOCATION=1, which the test config does not.
       geolocationEnabled: false,
+      sharedCookiesEnabled: true,
     });
     // Black before the first page paints: the body shows through.
     expect(StyleSheet.flatten(fakeNativeWebView.last.style)).toEqual({
@@ -254,4 +257,40 @@ describe('ShopWebView', () => {
       }
     },
   );
+
+  describe('a file the web view does not show (iOS)', () => {
+    const INVOICE = 'https://www.zelkin.com/hesabim/fatura-2024-17.pdf';
+    const download = (downloadUrl: string) =>
+      act(() => fakeNativeWebView.last.onFileDownload?.(nativeEvent({ downloadUrl })));
+
+    test('is downloaded into the cache and offered in the share sheet; the load is over', async () => {
+      const watched = props();
+      render(<ShopWebView {...watched} />);
+      download(INVOICE);
+      await act(settle);
+
+      expect(watched.onLoadProgress).toHaveBeenLastCalledWith(1);
+      expect(SharingNativeModule.shareAsync).toHaveBeenLastCalledWith(
+        'file:///mock/cache/downloads/fatura-2024-17.pdf',
+        {},
+      );
+      expect(uncaught.lines).toEqual([]);
+    });
+
+    test('a download that fails is reported without its address', async () => {
+      jest
+        .spyOn(File, 'downloadFileAsync')
+        .mockRejectedValueOnce(new Error(`Unable to download ${INVOICE}: response has status 403`));
+      render(<ShopWebView {...props()} />);
+      download(INVOICE);
+      await act(settle);
+
+      expect(uncaught.lines).toEqual([
+        expect.stringContaining(
+          'Downloads: the file was not handed over (Unable to download [address]: response has status 403)',
+        ),
+      ]);
+      expect(uncaught.lines.join('\n')).not.toContain('fatura');
+    });
+  });
 });
