@@ -6,7 +6,7 @@ import type { PushService } from '../platform/PushService';
 import { appBackKey } from '../platform/appBackKey';
 import { appDiagnosticLog } from '../platform/appDiagnosticLog';
 import { appPushService } from '../platform/appPushService';
-import { siteOrigin } from '../platform/appSettings';
+import { siteOrigin, webViewTop, type WebViewTop } from '../platform/appSettings';
 import { openExternalUrl } from '../platform/systemLinks';
 
 /** Everything the page works with outside itself; tests provide in-memory fakes. */
@@ -16,6 +16,8 @@ export interface PageServices {
   backKey: BackKey;
   openExternalUrl: (url: string) => Promise<void>;
   siteOrigin: string;
+  /** Where the web view starts (WEB_VIEW_TOP): 40 below the top of the screen, or under the bar. */
+  webViewTop: WebViewTop;
 }
 
 const appPageServices: PageServices = {
@@ -24,6 +26,7 @@ const appPageServices: PageServices = {
   backKey: appBackKey,
   openExternalUrl,
   siteOrigin,
+  webViewTop,
 };
 
 export const PageServicesContext = createContext<PageServices>(appPageServices);

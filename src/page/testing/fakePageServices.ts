@@ -21,6 +21,7 @@ export function fakePageServices() {
     backKey,
     openExternalUrl: systemLinks.openExternalUrl,
     siteOrigin: TEST_SITE,
+    webViewTop: 'default',
   };
   return { services, journal, pushService, log, backKey, systemLinks };
 }
