@@ -20,7 +20,11 @@ export function LoadProgressLine({ progress }: LoadProgressLineProps) {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Sayfa yükleniyor"
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      // The value as aria props: React Native takes them as its accessibility value, and
+      // react-native-web (the preview) reads only these.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
       style={styles.track}
     >
       <View style={[styles.line, { width: `${percent}%` }]} />

@@ -17,8 +17,8 @@ export interface ShopFrameEvents {
   onLoadProgress(progress: number): void;
 }
 
-// A frame tells only that a page starts and that it has loaded: the line shows this much until then.
-const LOAD_STARTED = 0.1;
+// A frame tells only that a page starts and that it has loaded: the line shows a third until then.
+const LOAD_STARTED = 0.3;
 
 // By name: an error made in the frame's own realm is no instance of our DOMException.
 function hasErrorName(error: unknown, name: string): boolean {
