@@ -1,32 +1,8 @@
-import { Directory, File, Paths } from 'expo-file-system';
-import { shareAsync } from 'expo-sharing';
-
-import { isWebAddress } from './webAddress';
-
-/** The part of an error that can be written down: its message, or what was thrown. */
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
- * Downloads a file that the web view does not show (iOS hands it over as an address) into the
- * app's cache, under the name the site gives it, and offers it in the system's share sheet: save
- * to Files, open in another app, print. The download carries the page's session: the web view
- * shares its cookies with the app's cookie storage, which the download's request uses. The system
- * empties the cache when it needs room.
+ * Android (and any other system): react-native-webview hands a file the web view does not show
+ * to the system's download manager itself and never reports it, so nothing here downloads. Kept
+ * apart from the iOS file so that the Android bundle carries no file or share code.
  */
-export async function downloadAndShare(url: string): Promise<void> {
-  if (!isWebAddress(url)) {
-    throw new Error('Downloads: only http and https files are downloaded');
-  }
-  try {
-    const folder = new Directory(Paths.cache, 'downloads');
-    folder.create({ idempotent: true, intermediates: true });
-    const file = await File.downloadFileAsync(url, folder, { idempotent: true });
-    await shareAsync(file.uri);
-  } catch (error) {
-    // The address stays out of the message: it may carry the push token or an order's key.
-    const reason = messageOf(error).split(url).join('[address]');
-    throw new Error(`Downloads: the file was not handed over (${reason})`);
-  }
+export async function downloadAndShare(_url: string): Promise<void> {
+  throw new Error('Downloads: on this system the download manager saves files, not the app');
 }
