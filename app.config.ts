@@ -29,6 +29,8 @@ export interface BuildSettings {
   cameraUsage: string;
   photoLibraryUsage: string;
   microphoneUsage: string;
+  // The share sheet's "Save Image" for a downloaded picture needs this one.
+  photoLibraryAddUsage: string;
   locationUsage: string;
   appLinks: boolean;
   /** Path prefixes that open in the app, or null for every path of the site. */
@@ -54,6 +56,8 @@ export const DEFAULT_SETTINGS: Readonly<BuildSettings> = {
   photoLibraryUsage:
     'Seçtiğiniz fotoğraf ve videoları siteye yükleyebilmeniz için fotoğraf arşivinize erişilir.',
   microphoneUsage: 'Siteye yükleyeceğiniz videonun sesini kaydetmek için mikrofon kullanılır.',
+  photoLibraryAddUsage:
+    'Siteden indirdiğiniz görselleri fotoğraf arşivinize kaydedebilmeniz için izin istenir.',
   locationUsage:
     'Size en yakın mağazaları gösterebilmek için konumunuz yalnızca uygulama açıkken kullanılır.',
   appLinks: true,
@@ -274,6 +278,10 @@ export function readBuildSettings(
       'IOS_MICROPHONE_USAGE',
       pick(env, 'IOS_MICROPHONE_USAGE', d.microphoneUsage),
     ),
+    photoLibraryAddUsage: usageText(
+      'IOS_PHOTO_LIBRARY_ADD_USAGE',
+      pick(env, 'IOS_PHOTO_LIBRARY_ADD_USAGE', d.photoLibraryAddUsage),
+    ),
     locationUsage: usageText(
       'IOS_LOCATION_USAGE',
       pick(env, 'IOS_LOCATION_USAGE', d.locationUsage),
@@ -388,6 +396,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         NSCameraUsageDescription: settings.cameraUsage,
         NSPhotoLibraryUsageDescription: settings.photoLibraryUsage,
         NSMicrophoneUsageDescription: settings.microphoneUsage,
+        NSPhotoLibraryAddUsageDescription: settings.photoLibraryAddUsage,
         ...(settings.locationEnabled
           ? { NSLocationWhenInUseUsageDescription: settings.locationUsage }
           : {}),

@@ -109,6 +109,7 @@ describe('readBuildSettings', () => {
       IOS_CAMERA_USAGE: 'Kamera, iade formuna fotoğraf eklemek için.',
       IOS_PHOTO_LIBRARY_USAGE: 'Fotoğraflar, iade formuna eklemek için.',
       IOS_MICROPHONE_USAGE: 'Mikrofon, ürün videosunun sesi için.',
+      IOS_PHOTO_LIBRARY_ADD_USAGE: 'Fotoğraflar, indirilen görseli kaydetmek için.',
       IOS_LOCATION_USAGE: 'Konum, en yakın mağaza için.',
       APP_LINKS: '0',
       APP_LINKS_PATHS: '/urun/,/kampanya/',
@@ -128,6 +129,7 @@ describe('readBuildSettings', () => {
       cameraUsage: 'Kamera, iade formuna fotoğraf eklemek için.',
       photoLibraryUsage: 'Fotoğraflar, iade formuna eklemek için.',
       microphoneUsage: 'Mikrofon, ürün videosunun sesi için.',
+      photoLibraryAddUsage: 'Fotoğraflar, indirilen görseli kaydetmek için.',
       locationUsage: 'Konum, en yakın mağaza için.',
       appLinks: false,
       appLinkPaths: ['/urun/', '/kampanya/'],
@@ -191,6 +193,7 @@ describe('readBuildSettings', () => {
     ['IOS_CAMERA_USAGE', 'Kamera'],
     ['IOS_PHOTO_LIBRARY_USAGE', ' Fotoğraflarınız siteye yüklenir.'],
     ['IOS_MICROPHONE_USAGE', 'Mikrofon videonun sesi için\nkullanılır.'],
+    ['IOS_PHOTO_LIBRARY_ADD_USAGE', 'Görseller kaydedilir. '],
     ['IOS_LOCATION_USAGE', 'Konumunuz mağaza için\tkullanılır.'],
   ])('rejects %s=%j with a message naming it and the value', (name, value) => {
     const read = () => readBuildSettings({ [name]: value }, allFilesExist);

@@ -15,7 +15,10 @@ if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(ORIGIN)) {
 export const OTHER_HOST_ORIGIN = ORIGIN.replace('127.0.0.1', 'localhost');
 export const HOME_URL = `${ORIGIN}/urun/?app=1&fcmId=`;
 
-const SCREENSHOT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'screenshots');
+export const SCREENSHOT_DIR = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  'screenshots',
+);
 const ACTION_TIMEOUT_MS = 10_000;
 /** Every test's own limit, so that nothing can hang the run. */
 export const TEST_TIMEOUT_MS = 60_000;

@@ -1,15 +1,25 @@
 // The preview's one local server: the preview page, the app's web build and the demo shop, all on
 // one loopback origin so that the preview page, the app and the shop pages can reach each other.
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import appLinks from '../scripts/app-links.js';
-import { renderShopPage, UNANSWERED_PATH } from './shop.mjs';
+import {
+  renderShopPage,
+  renderUploadResult,
+  shopFile,
+  UNANSWERED_PATH,
+  UPLOAD_FIELDS,
+  UPLOAD_PATH,
+} from './shop.mjs';
 
 const PREVIEW_WEB_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'web');
-const SHOP_PREFIXES = ['/urun/', '/sayfa/', '/gomulu/', '/kargo/'];
+const SHOP_PREFIXES = ['/urun/', '/sayfa/', '/gomulu/', '/kargo/', '/dosya/'];
+// A phone's photo is a few megabytes; anything past this is refused.
+const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 const REGISTRATION_PATH = '/apimobil/api.php';
 const MAX_RECORDS = 500;
 
@@ -82,6 +92,33 @@ function send(res, status, contentType, body) {
 
 function sendJson(res, status, value) {
   send(res, status, CONTENT_TYPES['.json'], JSON.stringify(value));
+}
+
+/** The request's body, or null when it is larger than `limit` bytes. */
+async function readBody(req, limit) {
+  const chunks = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += chunk.length;
+    if (size > limit) return null;
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks);
+}
+
+/** The size of the file each upload field carried (null: none), parsed by the platform's own form reader. */
+async function uploadedSizes(req, body) {
+  const form = await new Request('http://upload.invalid/', {
+    method: 'POST',
+    headers: { 'Content-Type': req.headers['content-type'] ?? '' },
+    body,
+  }).formData();
+  const sizes = {};
+  for (const name of UPLOAD_FIELDS) {
+    const value = form.get(name);
+    sizes[name] = typeof value === 'object' && value !== null && value.size > 0 ? value.size : null;
+  }
+  return sizes;
 }
 
 function buildingPage() {
@@ -169,6 +206,27 @@ export function createPreviewServer({ getDistDir, getRegistrationDelayMs = () =>
       );
     }
 
+    if (route === UPLOAD_PATH && req.method === 'POST') {
+      const body = await readBody(req, MAX_UPLOAD_BYTES);
+      if (body === null) return send(res, 413, 'text/plain; charset=utf-8', 'Too large');
+      let sizes;
+      try {
+        sizes = await uploadedSizes(req, body);
+      } catch {
+        // A body that is no form: the sender's fault, answered as such.
+        return send(res, 400, 'text/plain; charset=utf-8', 'Not a form');
+      }
+      remember(pageRequests, {
+        method: 'POST',
+        host: req.headers.host ?? '',
+        path: route,
+        raw: url.search,
+        query: Object.fromEntries(url.searchParams),
+        uploads: sizes,
+      });
+      return send(res, 200, CONTENT_TYPES['.html'], renderUploadResult(url, sizes));
+    }
+
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed');
     }
@@ -186,6 +244,16 @@ export function createPreviewServer({ getDistDir, getRegistrationDelayMs = () =>
         query: Object.fromEntries(url.searchParams),
       });
       if (route === UNANSWERED_PATH) return req.socket.destroy();
+      const file = shopFile(url);
+      if (file) {
+        res.writeHead(200, {
+          'Content-Type': file.contentType,
+          'Content-Disposition': file.disposition,
+          'Cache-Control': 'no-store',
+          'X-Content-Type-Options': 'nosniff',
+        });
+        return res.end(file.body);
+      }
       const { port } = req.socket.address();
       const { status, html } = renderShopPage(url, {
         siteOrigin: `http://127.0.0.1:${port}`,

@@ -1,5 +1,7 @@
-// The demo shop: a handful of pages that exercise every branch of the app's navigation policy.
-// Pages are built from fixed data; the only request values shown are yes/no facts, never echoed text.
+// The demo shop: a handful of pages that exercise every branch of the app's navigation policy,
+// an upload form and an attachment. Pages are built from fixed data; the only request values shown
+// are yes/no facts and sizes, never echoed text.
+import { Buffer } from 'node:buffer';
 
 const PRODUCTS = [
   { slug: 'kahve-fincani', name: 'Kahve Fincanı', price: '149,90 TL', colour: '#8d6e63' },
@@ -74,6 +76,8 @@ function homePage({ query, siteOrigin, otherHostOrigin }) {
   <li><a href="${otherHostOrigin}/kargo/takip/">Kargo takibi (başka site)</a></li>
   <li><a href="${escapeHtml(whatsappIntent(siteOrigin))}">WhatsApp ile paylaş (intent, yedek sayfa sitede)</a></li>
   <li><a href="/sayfa/arsiv/">Kampanya arşivi (sunucu yanıt vermiyor)</a></li>
+  <li><a href="/sayfa/iade/">İade formu (fotoğraf yükleme)</a></li>
+  <li><a href="/sayfa/faturalar/">Faturalarım (dosya indirme)</a></li>
   <li><a href="tel:+902120000000">Bizi arayın</a></li>
   <li><a href="mailto:destek@example.com">Bize yazın</a></li>
 </ul>`,
@@ -101,6 +105,13 @@ function productPage({ query, product }) {
   });
 }
 
+/** The invoice that the site sends as an attachment, for the download on each system. */
+export const INVOICE_PATH = '/dosya/fatura-2024-17.pdf';
+/** The upload form's page; its form posts to its own address. */
+export const UPLOAD_PATH = '/sayfa/iade/';
+/** The names of the upload form's file fields. */
+export const UPLOAD_FIELDS = ['fotograf', 'kamera'];
+
 const SITE_PAGES = {
   hakkimizda: {
     title: 'Hakkımızda',
@@ -125,6 +136,24 @@ const SITE_PAGES = {
   paylas: {
     title: 'Paylaş',
     body: `<p>WhatsApp bu cihazda yok: bağlantının yedek sayfası açıldı.</p>
+<p><a href="/urun/">Ürünlere dön</a></p>`,
+  },
+  iade: {
+    title: 'İade formu',
+    body: `<p>İade edeceğiniz ürünün fotoğrafını ekleyin: telefonda seçici kamerayı, fotoğrafları ve
+dosyaları sunar.</p>
+<form method="post" enctype="multipart/form-data">
+  <p><label>Ürünün fotoğrafı <input type="file" name="fotograf" accept="image/*"></label></p>
+  <p><label>Kamerayla çekin <input type="file" name="kamera" accept="image/*" capture="environment"></label></p>
+  <p><button type="submit">Gönder</button></p>
+</form>
+<p><a href="/urun/">Ürünlere dön</a></p>`,
+  },
+  faturalar: {
+    title: 'Faturalarım',
+    body: `<p>Fatura, ekli dosya olarak gelir (Content-Disposition: attachment): telefon onu kaydeder
+ya da paylaşım ekranında sunar.</p>
+<ul class="links"><li><a href="${INVOICE_PATH}">Fatura 2024-17 (PDF)</a></li></ul>
 <p><a href="/urun/">Ürünlere dön</a></p>`,
   },
   kampanya: {
@@ -188,4 +217,55 @@ export function renderShopPage(url, { siteOrigin, otherHostOrigin }) {
   if (path === '/gomulu/harita/') return { status: 200, html: embeddedMap({ query }) };
   if (path === '/kargo/takip/') return { status: 200, html: partnerPage({ query }) };
   return { status: 404, html: notFound({ query }) };
+}
+
+/**
+ * The upload form's answer. `sizes` maps each file field to the size of the file it carried, or
+ * null when it carried none: the page says only whether a file came and how large it was.
+ */
+export function renderUploadResult(url, sizes) {
+  const rows = UPLOAD_FIELDS.map((name) => {
+    const size = sizes[name] ?? null;
+    const fact = size === null ? 'hayır' : `evet, ${size} bayt`;
+    return `<li data-testid="upload-${name}">${name}: ${fact}</li>`;
+  }).join('');
+  return page({
+    title: 'İade talebiniz alındı',
+    query: url.searchParams,
+    body: `<p>Dosya geldi mi:</p><ul class="links">${rows}</ul><p><a href="/urun/">Ürünlere dön</a></p>`,
+  });
+}
+
+/** A one-page PDF with one line of text: a real file for a phone to save, open or share. */
+function invoicePdf() {
+  const text = 'Demo Magaza - Fatura 2024-17';
+  const content = `BT /F1 18 Tf 72 720 Td (${text}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let pdf = '%PDF-1.4\n';
+  const offsets = objects.map((object, index) => {
+    const offset = pdf.length;
+    pdf += `${index + 1} 0 obj\n${object}\nendobj\n`;
+    return offset;
+  });
+  const xref = pdf.length;
+  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  pdf += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
+  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(pdf, 'latin1');
+}
+
+/** A file the shop sends as an attachment, or null when the path names none. */
+export function shopFile(url) {
+  if (url.pathname !== INVOICE_PATH) return null;
+  return {
+    contentType: 'application/pdf',
+    disposition: 'attachment; filename="fatura-2024-17.pdf"',
+    body: invoicePdf(),
+  };
 }

@@ -92,6 +92,7 @@ const DEFAULTED_SETTINGS = [
   'IOS_CAMERA_USAGE',
   'IOS_PHOTO_LIBRARY_USAGE',
   'IOS_MICROPHONE_USAGE',
+  'IOS_PHOTO_LIBRARY_ADD_USAGE',
   'IOS_LOCATION_USAGE',
 ];
 
@@ -420,6 +421,8 @@ const USAGE_KEYS = {
   IOS_CAMERA_USAGE: 'NSCameraUsageDescription',
   IOS_PHOTO_LIBRARY_USAGE: 'NSPhotoLibraryUsageDescription',
   IOS_MICROPHONE_USAGE: 'NSMicrophoneUsageDescription',
+  // Not for the file input: the share sheet's "Save Image" for a downloaded picture.
+  IOS_PHOTO_LIBRARY_ADD_USAGE: 'NSPhotoLibraryAddUsageDescription',
 };
 const LOCATION_USAGE_KEY = 'NSLocationWhenInUseUsageDescription';
 const CHECK_HOSTS = ['shop.example.com', 'www.shop.example.com'];
@@ -461,6 +464,7 @@ const VARIANTS = [
       IOS_CAMERA_USAGE: 'Kamera: iade formuna ürünün fotoğrafı için.',
       IOS_PHOTO_LIBRARY_USAGE: 'Fotoğraflar: iade formuna eklenecek görseller için.',
       IOS_MICROPHONE_USAGE: 'Mikrofon: ürün videosunun sesi için.',
+      IOS_PHOTO_LIBRARY_ADD_USAGE: 'Fotoğraflar: indirilen görseli kaydetmek için.',
       IOS_LOCATION_USAGE: 'Konum: size en yakın mağaza için.',
     },
     development: true,
@@ -565,8 +569,9 @@ function checkPermissionsOfVariant(manifest, variant, label) {
   }
 }
 
-// A page's photo input: the iOS usage texts (without them iOS ends the app) and, on Android, the
-// camera app found through <queries> while CAMERA itself stays undeclared.
+// A page's photo input: the iOS usage texts (without them iOS ends the app; the one for adding to
+// the photo library serves a download's share sheet) and, on Android, the camera app found through
+// <queries> while CAMERA itself stays undeclared.
 function checkFileInputs(manifest, info, variant, config, label) {
   for (const [setting, key] of Object.entries(USAGE_KEYS)) {
     const expected = variant.env[setting] ?? config.ios?.infoPlist?.[key];

@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, openPreview, screenshot, TEST_TIMEOUT_MS } from '../support.mjs';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  launchBrowser,
+  openPreview,
+  ORIGIN,
+  screenshot,
+  SCREENSHOT_DIR,
+  TEST_TIMEOUT_MS,
+} from '../support.mjs';
 
 let browser;
 before(async () => {
@@ -27,6 +37,46 @@ test(
       const scrollWidth = await page.evaluate(() => document.documentElement.scrollWidth);
       assert.ok(scrollWidth <= width, `no sideways scrolling (${scrollWidth} px wide)`);
       await screenshot(page, 'preview-narrow');
+    } finally {
+      await context.close();
+    }
+  },
+);
+
+// The app's build is made with the environment of the run: `WEB_VIEW_TOP=bar npm run test:e2e`
+// checks the other layout.
+const WEB_VIEW_TOP = process.env.WEB_VIEW_TOP === 'bar' ? 'bar' : 'default';
+
+test(
+  `with a status bar inset the web view starts where WEB_VIEW_TOP=${WEB_VIEW_TOP} puts it`,
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const statusBar = 47;
+    // The app alone, at a phone's size, with the inset a phone with a notch reports.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+    });
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+        insets: { top: statusBar, topMax: statusBar, bottom: 0, left: 0, right: 0 },
+      });
+      await page.goto(`${ORIGIN}/app`);
+      const webView = page.locator('iframe[title="Mağaza"]');
+      await page
+        .frameLocator('iframe[title="Mağaza"]')
+        .getByRole('heading', { name: 'Ürünler' })
+        .waitFor();
+
+      const expectedTop = WEB_VIEW_TOP === 'bar' ? statusBar + 56 : 40;
+      const box = await webView.boundingBox();
+      assert.equal(box?.y, expectedTop, 'the web view starts here');
+      fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      await page.screenshot({
+        path: path.join(SCREENSHOT_DIR, `layout-web-view-top-${WEB_VIEW_TOP}.png`),
+      });
     } finally {
       await context.close();
     }

@@ -163,7 +163,8 @@
       'app=1 ' + (record.query.app === '1' ? 'yes' : 'no'),
       'fcm-id ' + ('fcm-id' in record.query ? 'yes' : 'no'),
     ];
-    item.textContent = record.host + record.path + '  (' + facts.join(', ') + ')';
+    const method = record.method === 'POST' ? 'POST ' : '';
+    item.textContent = method + record.host + record.path + '  (' + facts.join(', ') + ')';
     pageRequestsView.appendChild(item);
     pageRequestsView.scrollTop = pageRequestsView.scrollHeight;
   });

@@ -10,7 +10,7 @@ import { AlertDialogStack } from '../push/AlertDialogStack';
 import { LoadErrorView } from './LoadErrorView';
 import { _MyHomePageState } from './MyHomePageState';
 import { PageServicesContext } from './PageServices';
-import { TopBar } from './TopBar';
+import { TOOLBAR_HEIGHT, TopBar } from './TopBar';
 
 /** The web view sits this far below the top of the body, which starts behind the bar. */
 const WEB_VIEW_INSET_TOP = 40;
@@ -27,6 +27,8 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
   // Android draws the app behind its navigation bar (edge to edge), and its web view does not make
   // room for it; iOS's web view keeps its content clear of the home indicator by itself.
   const bottomInset = Platform.OS === 'android' ? insets.bottom : 0;
+  // By default the bar covers the page's top (status bar + 16 points); "bar" starts it below.
+  const top = services.webViewTop === 'bar' ? insets.top + TOOLBAR_HEIGHT : WEB_VIEW_INSET_TOP;
 
   useEffect(() => {
     state.setRebuild(rebuild);
@@ -42,7 +44,7 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
   return (
     <View style={styles.body}>
       <StatusBar style="light" />
-      <View style={[styles.webViewArea, { bottom: bottomInset }]}>
+      <View style={[styles.webViewArea, { top, bottom: bottomInset }]}>
         <ShopWebView
           startUrl={state._startUrl}
           isOwnPage={(url) => state.isSitePage(url)}
@@ -51,6 +53,8 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
           onPageFinished={(url) => state._recordFinishedPage(url)}
           onOpenWindow={(url) => state.onOpenWindow(url)}
           onLoadFailed={(url) => state.recordLoadFailure(url)}
+          onLoadProgress={(progress) => state.recordLoadProgress(progress)}
+          onRendererGone={(cause) => state.reloadAfterRendererGone(cause)}
         />
         {state.failedUrl !== null ? (
           <LoadErrorView onRetry={() => withErrorsReported(() => state.retryFailedLoad())} />
@@ -59,6 +63,7 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
       {/* A control pressed before the hand-over fails: reported, and the screen stays. */}
       <TopBar
         showBackArrow={!state._currentUrl.includes(state.homeUrl)}
+        loadProgress={state.loadProgress}
         onLogoPress={() => withErrorsReported(() => state._goHome())}
         onBackPress={() => withErrorsReported(() => state._stepBack())}
       />
@@ -69,10 +74,5 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: cssColor(black) },
-  webViewArea: {
-    position: 'absolute',
-    top: WEB_VIEW_INSET_TOP,
-    left: 0,
-    right: 0,
-  },
+  webViewArea: { position: 'absolute', left: 0, right: 0 },
 });

@@ -1,5 +1,9 @@
 import type { PushMessage, Unsubscribe } from '../platform/PushService';
-import type { NavigationDecision, NavigationRequest } from '../platform/ShopWebViewProps';
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  RendererGoneCause,
+} from '../platform/ShopWebViewProps';
 import type { WebViewController } from '../platform/WebViewController';
 import { reportUncaughtError, withErrorsReported } from '../platform/uncaughtErrors';
 import { schemeOf } from '../platform/webAddress';
@@ -17,6 +21,11 @@ import { isSiteAddress } from './siteAddress';
 
 const RULE = '---------------------------';
 const RETRY_AFTER_MS = 1000;
+const RENDERER_GONE: Record<RendererGoneCause, string> = {
+  crashed: "the page's process crashed",
+  reclaimed: "the system ended the page's process",
+  unknown: "the page's process ended",
+};
 
 /**
  * The state of the one screen, kept free of rendering so that its behaviour is tested without
@@ -33,6 +42,8 @@ export class _MyHomePageState {
   readonly _controllerCompleter = new Completer<WebViewController>();
   /** The address whose load failed while our own error view is up; null otherwise. */
   failedUrl: string | null = null;
+  /** How far the page being loaded has come (0 to 1) while one loads; null otherwise. */
+  loadProgress: number | null = null;
 
   /** The open alert dialogs of foreground messages, newest on top; the screen draws them. */
   readonly dialogs = new DialogStack();
@@ -174,6 +185,7 @@ export class _MyHomePageState {
     this.setState(() => {
       this._currentUrl = url;
       this.failedUrl = null;
+      this.loadProgress = null;
     });
   }
 
@@ -181,7 +193,28 @@ export class _MyHomePageState {
   recordLoadFailure(url: string): void {
     this.setState(() => {
       this.failedUrl = url;
+      this.loadProgress = null;
     });
+  }
+
+  /** The web view's progress on the page it loads; a whole load takes the progress line away. */
+  recordLoadProgress(progress: number): void {
+    this.setState(() => {
+      this.loadProgress = progress < 1 ? Math.max(0, progress) : null;
+    });
+  }
+
+  /**
+   * The web view's page process ended (the system reclaims a background web view's memory): the
+   * last finished page is loaded again, through the controller and so through the policy.
+   */
+  reloadAfterRendererGone(cause: RendererGoneCause): void {
+    // No address: it may carry the push token.
+    this.services.log.write(`Web view: ${RENDERER_GONE[cause]}; loading the last page again`);
+    this.setState(() => {
+      this.loadProgress = null;
+    });
+    this._controller.loadUrl(this._currentUrl).catch(reportUncaughtError);
   }
 
   /** "Tekrar dene": loads the failed address again; the view stays until a page finishes. */

@@ -8,7 +8,7 @@ import { appBackKey } from '../platform/appBackKey';
 import { appDiagnosticLog } from '../platform/appDiagnosticLog';
 import { appIncomingLinks } from '../platform/appIncomingLinks';
 import { appPushService } from '../platform/appPushService';
-import { siteOrigin } from '../platform/appSettings';
+import { siteOrigin, webViewTop, type WebViewTop } from '../platform/appSettings';
 import { openExternalUrl } from '../platform/systemLinks';
 
 /** Everything the page works with outside itself; tests provide in-memory fakes. */
@@ -19,6 +19,8 @@ export interface PageServices {
   incomingLinks: IncomingLinks;
   openExternalUrl: (url: string) => Promise<void>;
   siteOrigin: string;
+  /** Where the web view starts (WEB_VIEW_TOP): 40 below the top of the screen, or under the bar. */
+  webViewTop: WebViewTop;
 }
 
 const appPageServices: PageServices = {
@@ -28,6 +30,7 @@ const appPageServices: PageServices = {
   incomingLinks: appIncomingLinks,
   openExternalUrl,
   siteOrigin,
+  webViewTop,
 };
 
 export const PageServicesContext = createContext<PageServices>(appPageServices);

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, cssColor } from '../platform/theme';
 import { BackChevron } from './BackChevron';
+import { LoadProgressLine } from './LoadProgressLine';
 
 /** The Material toolbar's standard height, the bar users of Android apps know. */
 export const TOOLBAR_HEIGHT = 56;
@@ -11,12 +12,14 @@ const RIPPLE = { color: 'rgba(255, 255, 255, 0.3)', borderless: true };
 
 export interface TopBarProps {
   showBackArrow: boolean;
+  /** How far the page being loaded has come (0 to 1); null when none loads. */
+  loadProgress: number | null;
   onLogoPress: () => void;
   onBackPress: () => void;
 }
 
 /** The black bar over the top of the body, below the status bar's light content. */
-export function TopBar({ showBackArrow, onLogoPress, onBackPress }: TopBarProps) {
+export function TopBar({ showBackArrow, loadProgress, onLogoPress, onBackPress }: TopBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + TOOLBAR_HEIGHT }]}>
@@ -47,6 +50,7 @@ export function TopBar({ showBackArrow, onLogoPress, onBackPress }: TopBarProps)
         </Pressable>
       </View>
       <View style={styles.side} />
+      {loadProgress !== null ? <LoadProgressLine progress={loadProgress} /> : null}
     </View>
   );
 }

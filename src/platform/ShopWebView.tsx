@@ -1,13 +1,17 @@
 import { type ComponentRef, useEffect, useRef, useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import WebView, { type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 
-import type { ShopWebViewProps } from './ShopWebViewProps';
+import type { NavigationDecision, RendererGoneCause, ShopWebViewProps } from './ShopWebViewProps';
 import { ShownPage } from './ShownPage';
+import type { WebViewController } from './WebViewController';
+import { locationEnabled } from './appSettings';
 import { createAppWebViewController } from './appWebViewController';
-import { oneShot } from './oneShot';
-import { withErrorsReported } from './uncaughtErrors';
+import { downloadAndShare } from './downloadAndShare';
+import { oneShot, type OneShot } from './oneShot';
+import { reportUncaughtError, withErrorsReported } from './uncaughtErrors';
 import { useLatest } from './useLatest';
+import { isWebAddress } from './webAddress';
 
 // The events of the component's callbacks, as its props declare them.
 type EventOf<Name extends keyof WebViewProps> =
@@ -28,23 +32,40 @@ export function ShopWebView({
   onPageFinished,
   onOpenWindow,
   onLoadFailed,
+  onLoadProgress,
+  onRendererGone,
   style,
 }: ShopWebViewProps) {
-  // Only the first start address counts: a later one must not send the web view anywhere. Later
-  // sources are the controller's loads while a page of another host may be shown; each differs
-  // from the one before (an explicit GET or none), as the component loads only a changed source.
-  const [source, setSource] = useState<{ uri: string; method?: 'GET' }>(() => ({ uri: startUrl }));
+  // The native web view on screen. Only the first start address counts: a later one must not send
+  // it anywhere. Later sources are the controller's loads while a page of another host may be
+  // shown; each differs from the one before (an explicit GET or none), as the component loads only
+  // a changed source. After its page process has ended, a fresh one replaces it (a new key).
+  const [nativeView, setNativeView] = useState<{
+    key: number;
+    source: { uri: string; method?: 'GET' };
+  }>(() => ({ key: 0, source: { uri: startUrl } }));
   const latestIsOwnPage = useLatest(isOwnPage);
   const [shownPage] = useState(
     () => new ShownPage(startUrl, (url) => latestIsOwnPage.current(url)),
   );
-  const latestOnNavigationRequest = useLatest(onNavigationRequest);
   // Not useRef<WebView>: the class's type parameter defaults to undefined, which leaves it no props.
   const webViewRef = useRef<ComponentRef<typeof WebView>>(null);
   const canGoBack = useRef(false);
   const lastTopFrameUrl = useRef(startUrl);
-  const [startPageOver] = useState(() => oneShot<void>());
+  const startPage = useRef(oneShot<void>());
+  // The controller waits for the start page of the native web view on screen, whichever that is.
+  const [startPageOver] = useState<OneShot<void>>(() => ({
+    get promise() {
+      return startPage.current.promise;
+    },
+    get isResolved() {
+      return startPage.current.isResolved;
+    },
+    resolve: () => startPage.current.resolve(),
+  }));
+  const rendererGone = useRef(false);
   const latestOnCreated = useLatest(onCreated);
+  const latestOnNavigationRequest = useLatest(onNavigationRequest);
   const handedOver = useRef(false);
 
   // Once, at the first mount: StrictMode's second mount finds the controller handed over already.
@@ -60,7 +81,10 @@ export function ShopWebView({
       {
         shownPage,
         loadSource: (url) =>
-          setSource((last) => (last.method ? { uri: url } : { uri: url, method: 'GET' })),
+          setNativeView(({ key, source }) => ({
+            key,
+            source: source.method ? { uri: url } : { uri: url, method: 'GET' },
+          })),
         decide: (url) => {
           const decision = latestOnNavigationRequest.current({ url, isTopFrame: true });
           if (decision === 'proceed') shownPage.saw(url);
@@ -68,7 +92,34 @@ export function ShopWebView({
         },
       },
     );
-    withErrorsReported(() => latestOnCreated.current(controller));
+    // A web view whose page process has ended takes no script: the next load opens a fresh one.
+    const reopen = async (url: string) => {
+      if (!isWebAddress(url)) {
+        throw new Error('Web view: only http and https addresses are loaded');
+      }
+      // Put to the policy as any navigation; one it prevents comes back here with its own load.
+      const decision = withErrorsReported<NavigationDecision>(
+        () => latestOnNavigationRequest.current({ url, isTopFrame: true }),
+        'proceed',
+      );
+      if (decision === 'prevent' || !rendererGone.current) return;
+      rendererGone.current = false;
+      // Loads that waited for the old web view's start page wait for the new one's.
+      const waiting = startPage.current;
+      startPage.current = oneShot<void>();
+      void startPage.current.promise.then(() => waiting.resolve());
+      canGoBack.current = false;
+      lastTopFrameUrl.current = url;
+      // The fresh web view has no page but this one.
+      shownPage.finished(url);
+      setNativeView((view) => ({ key: view.key + 1, source: { uri: url } }));
+    };
+    const handed: WebViewController = {
+      loadUrl: (url) => (rendererGone.current ? reopen(url) : controller.loadUrl(url)),
+      canGoBack: () => controller.canGoBack(),
+      goBack: () => controller.goBack(),
+    };
+    withErrorsReported(() => latestOnCreated.current(handed));
   }, [latestOnCreated, latestOnNavigationRequest, shownPage, startPageOver]);
 
   const noteState = (state: Pick<WebViewNavigation, 'canGoBack'>) => {
@@ -122,23 +173,61 @@ export function ShopWebView({
     onLoadFailed?.(url || nativeEvent.url);
   };
 
+  const progressed = ({ nativeEvent }: EventOf<'onLoadProgress'>) => {
+    onLoadProgress(nativeEvent.progress);
+  };
+
+  // iOS only: Android saves such a file itself, through the system's download manager.
+  const fileDownload = ({ nativeEvent }: EventOf<'onFileDownload'>) => {
+    // The navigation to the file ends here, in no page.
+    onLoadProgress(1);
+    downloadAndShare(nativeEvent.downloadUrl).catch(reportUncaughtError);
+  };
+
+  const ended = (cause: RendererGoneCause) => {
+    rendererGone.current = true;
+    withErrorsReported(() => onRendererGone(cause));
+  };
+  const renderProcessGone = ({ nativeEvent }: EventOf<'onRenderProcessGone'>) =>
+    ended(nativeEvent.didCrash ? 'crashed' : 'reclaimed');
+  // iOS does not say whether the system reclaimed the process or it crashed.
+  const contentProcessEnded = () => ended('unknown');
+
   return (
     <WebView
+      key={nativeView.key}
       ref={webViewRef}
-      source={source}
-      style={style}
+      source={nativeView.source}
+      style={[styles.seeThrough, style]}
       originWhitelist={ALL_ORIGINS}
       javaScriptEnabled
       allowsBackForwardNavigationGestures
       webviewDebuggingEnabled={false}
       allowsInlineMediaPlayback={false}
       mediaPlaybackRequiresUserAction
+      geolocationEnabled={locationEnabled}
+      // iOS: the web view's cookies go into the app's cookie storage, so a download has the session.
+      sharedCookiesEnabled
+      // Android's notes while its download manager saves a file, and when storage was refused.
+      downloadingMessage="Dosya indiriliyor"
+      lackPermissionToDownloadMessage="Dosya indirilemedi: depolama izni verilmedi."
       onShouldStartLoadWithRequest={shouldStart}
       onNavigationStateChange={noteState}
       onLoadStart={started}
       onLoad={loaded}
       onError={failed}
+      onLoadProgress={progressed}
+      onRenderProcessGone={renderProcessGone}
+      onContentProcessDidTerminate={contentProcessEnded}
+      onFileDownload={fileDownload}
       onOpenWindow={openWindow}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // The component paints itself white until a page draws: see-through, the black body shows
+  // instead, before the first page and between pages. On Android this colour is the native
+  // wrapper's, behind a web view the library keeps transparent; its outer view has no colour.
+  seeThrough: { backgroundColor: 'transparent' },
+});

@@ -26,6 +26,7 @@ export function ShopWebView(props: ShopWebViewProps) {
       onPageFinished: (url) => callbacks.current.onPageFinished(url),
       onLoadFailed: (url) => callbacks.current.onLoadFailed?.(url),
       onOpenWindow: (url) => callbacks.current.onOpenWindow(url),
+      onLoadProgress: (progress) => callbacks.current.onLoadProgress(progress),
     };
     const shopFrame = attachShopFrame(frame, events);
     attached.current = true;

@@ -15,6 +15,9 @@ export interface NavigationRequest {
 
 export type NavigationDecision = 'proceed' | 'prevent';
 
+/** Why the web view's page process ended: it crashed, the system reclaimed it, or no reason given. */
+export type RendererGoneCause = 'crashed' | 'reclaimed' | 'unknown';
+
 export interface ShopWebViewProps {
   /** Read once, when the web view is created; a later value sends it nowhere. */
   startUrl: string;
@@ -30,5 +33,12 @@ export interface ShopWebViewProps {
   onOpenWindow: (url: string) => void;
   /** A page failed to load; the component shows no error text of its own. */
   onLoadFailed?: (url: string) => void;
+  /** How far the page being loaded has come, from 0 to 1 (1: loaded). */
+  onLoadProgress: (progress: number) => void;
+  /**
+   * The page's process ended and the page with it. The next load through the controller opens a
+   * fresh web view on its address, once the navigation callback has let it through.
+   */
+  onRendererGone: (cause: RendererGoneCause) => void;
   style?: StyleProp<ViewStyle>;
 }

@@ -4,6 +4,11 @@ interface ConfigWithExtra {
   extra?: Record<string, unknown>;
 }
 
+/** Where the web view starts: "default" 40 below the top of the screen, "bar" at the bar's lower edge. */
+export type WebViewTop = 'default' | 'bar';
+
+const WEB_VIEW_TOPS: readonly WebViewTop[] = ['default', 'bar'];
+
 /** The site's origin as the build put it into the app's config; a build without it cannot run. */
 export function readSiteOrigin(config: ConfigWithExtra | null | undefined): string {
   const value = config?.extra?.siteOrigin;
@@ -15,4 +20,29 @@ export function readSiteOrigin(config: ConfigWithExtra | null | undefined): stri
   return value;
 }
 
+/** Whether pages may ask for the location (LOCATION=1); off when the config does not say. */
+export function readLocationEnabled(config: ConfigWithExtra | null | undefined): boolean {
+  const value = config?.extra?.locationEnabled;
+  if (value === undefined) return false;
+  if (typeof value !== 'boolean') {
+    throw new Error(
+      'Settings: extra.locationEnabled is not true or false (set LOCATION to 0 or 1)',
+    );
+  }
+  return value;
+}
+
+/** Where the web view starts (WEB_VIEW_TOP); "default" when the config does not say. */
+export function readWebViewTop(config: ConfigWithExtra | null | undefined): WebViewTop {
+  const value = config?.extra?.webViewTop;
+  if (value === undefined) return 'default';
+  const top = WEB_VIEW_TOPS.find((item) => item === value);
+  if (top === undefined) {
+    throw new Error('Settings: extra.webViewTop is not "default" or "bar" (set WEB_VIEW_TOP)');
+  }
+  return top;
+}
+
 export const siteOrigin: string = readSiteOrigin(Constants.expoConfig);
+export const locationEnabled: boolean = readLocationEnabled(Constants.expoConfig);
+export const webViewTop: WebViewTop = readWebViewTop(Constants.expoConfig);

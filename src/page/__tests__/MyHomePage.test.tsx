@@ -8,6 +8,7 @@ import { FakeWebViewController } from '../../platform/testing/FakeWebViewControl
 import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
 import { settle } from '../../platform/testing/eventLoop';
 import { hostChildren, hostParent } from '../../platform/testing/hostTree';
+import type { WebViewTop } from '../../platform/appSettings';
 import { MyHomePage } from '../MyHomePage';
 import { PageServicesContext } from '../PageServices';
 import { fakePageServices, TEST_HOME as HOME } from '../testing/fakePageServices';
@@ -155,8 +156,9 @@ describe('MyHomePage screen', () => {
 describe('MyHomePage layout', () => {
   const INSETS = { top: 24, right: 0, bottom: 48, left: 0 };
 
-  function renderLaidOut() {
+  function renderLaidOut(webViewTop: WebViewTop = 'default') {
     const { services } = fakePageServices();
+    services.webViewTop = webViewTop;
     render(
       <SafeAreaProvider
         initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: INSETS }}
@@ -185,6 +187,14 @@ describe('MyHomePage layout', () => {
       expect(webViewArea).toHaveStyle({ position: 'absolute', top: 40, left: 0, right: 0, bottom });
     },
   );
+
+  test.each([
+    ['default', 40],
+    ['bar', INSETS.top + 56],
+  ] as const)('WEB_VIEW_TOP=%s starts the web view %p below the top', (webViewTop, top) => {
+    const { webViewArea } = renderLaidOut(webViewTop);
+    expect(webViewArea).toHaveStyle({ top });
+  });
 
   test('the status bar above the black bar shows light content', () => {
     renderLaidOut();

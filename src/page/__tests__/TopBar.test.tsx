@@ -6,8 +6,10 @@ import { TopBar } from '../TopBar';
 
 const STATUS_BAR = 24;
 const BLACK = 'rgba(0, 0, 0, 1)';
+// Shade 500 of the theme's blue swatch.
+const PRIMARY = 'rgba(33, 150, 243, 1)';
 
-function renderBar(showBackArrow: boolean) {
+function renderBar(showBackArrow: boolean, loadProgress: number | null = null) {
   render(
     <SafeAreaProvider
       initialMetrics={{
@@ -15,7 +17,12 @@ function renderBar(showBackArrow: boolean) {
         insets: { top: STATUS_BAR, right: 0, bottom: 34, left: 0 },
       }}
     >
-      <TopBar showBackArrow={showBackArrow} onLogoPress={() => {}} onBackPress={() => {}} />
+      <TopBar
+        showBackArrow={showBackArrow}
+        loadProgress={loadProgress}
+        onLogoPress={() => {}}
+        onBackPress={() => {}}
+      />
     </SafeAreaProvider>,
   );
   const logo = screen.getByRole('button', { name: 'Ana sayfa' });
@@ -61,5 +68,22 @@ describe('TopBar', () => {
     const arms = hostChildren(hostChildren(chevron!)[0]!);
     expect(arms).toHaveLength(2);
     for (const arm of arms) expect(arm).toHaveStyle({ backgroundColor: 'white' });
+  });
+
+  test('while a page loads, a line in the primary colour runs along its lower edge, out of the layout', () => {
+    const { bar, title } = renderBar(true, 0.42);
+    const line = screen.getByRole('progressbar', { name: 'Sayfa yükleniyor' });
+    expect(line).toHaveAccessibilityValue({ min: 0, max: 100, now: 42 });
+    expect(hostParent(line)).toBe(bar);
+    expect(line).toHaveStyle({ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 });
+    expect(hostChildren(line)[0]).toHaveStyle({ width: '42%', backgroundColor: PRIMARY });
+    // The controls keep their places: the line comes after the three parts of the row.
+    expect(hostChildren(bar).indexOf(title)).toBe(1);
+    expect(hostChildren(bar).at(-1)).toBe(line);
+  });
+
+  test('with no page loading there is no line', () => {
+    renderBar(false);
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

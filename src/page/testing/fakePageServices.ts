@@ -24,6 +24,7 @@ export function fakePageServices() {
     incomingLinks,
     openExternalUrl: systemLinks.openExternalUrl,
     siteOrigin: TEST_SITE,
+    webViewTop: 'default',
   };
   return { services, journal, pushService, log, backKey, incomingLinks, systemLinks };
 }

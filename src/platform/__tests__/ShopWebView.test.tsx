@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { File } from 'expo-file-system';
+import SharingNativeModule from 'expo-sharing/build/SharingNativeModule';
+import { Platform, StyleSheet } from 'react-native';
 
 import { ShopWebView } from '../ShopWebView';
 import type { ShopWebViewProps } from '../ShopWebViewProps';
@@ -22,6 +24,8 @@ function props(overrides: Partial<ShopWebViewProps> = {}): ShopWebViewProps {
     onPageFinished: jest.fn(),
     onOpenWindow: jest.fn(),
     onLoadFailed: jest.fn(),
+    onLoadProgress: jest.fn(),
+    onRendererGone: jest.fn(),
     ...overrides,
   };
 }
@@ -43,6 +47,13 @@ describe('ShopWebView', () => {
       webviewDebuggingEnabled: false,
       allowsInlineMediaPlayback: false,
       mediaPlaybackRequiresUserAction: true,
+      // Off unless the build sets LOCATION=1, which the test config does not.
+      geolocationEnabled: false,
+      sharedCookiesEnabled: true,
+    });
+    // Black before the first page paints: the body shows through.
+    expect(StyleSheet.flatten(fakeNativeWebView.last.style)).toEqual({
+      backgroundColor: 'transparent',
     });
     expect(fakeNativeWebView.last.userAgent).toBeUndefined();
     expect(fakeNativeWebView.last.onMessage).toBeUndefined();
@@ -139,6 +150,24 @@ describe('ShopWebView', () => {
       act(() => {
         endStartPage();
       });
+      await load;
+      expect(fakeNativeWebView.scripts).toEqual([LOAD]);
+    });
+
+    test('one that waited for a start page whose process ended goes after the fresh one', async () => {
+      const shown = props();
+      render(<ShopWebView {...shown} />);
+      const controller = jest.mocked(shown.onCreated).mock.calls[0]?.[0] as WebViewController;
+      const load = controller.loadUrl('https://www.zelkin.com/kampanya');
+
+      act(() => fakeNativeWebView.last.onRenderProcessGone?.(nativeEvent({ didCrash: false })));
+      expect(shown.onRendererGone).toHaveBeenCalledWith('reclaimed');
+      // What the page does then: it loads its last page again, into a fresh web view.
+      await act(() => controller.loadUrl(HOME));
+      expect(fakeNativeWebView.mounts).toBe(2);
+      expect(fakeNativeWebView.scripts).toEqual([]);
+
+      act(() => fakeNativeWebView.last.onLoad?.(nativeEvent({ url: HOME })));
       await load;
       expect(fakeNativeWebView.scripts).toEqual([LOAD]);
     });
@@ -250,4 +279,40 @@ describe('ShopWebView', () => {
       }
     },
   );
+
+  describe('a file the web view does not show (iOS)', () => {
+    const INVOICE = 'https://www.zelkin.com/hesabim/fatura-2024-17.pdf';
+    const download = (downloadUrl: string) =>
+      act(() => fakeNativeWebView.last.onFileDownload?.(nativeEvent({ downloadUrl })));
+
+    test('is downloaded into the cache and offered in the share sheet; the load is over', async () => {
+      const watched = props();
+      render(<ShopWebView {...watched} />);
+      download(INVOICE);
+      await act(settle);
+
+      expect(watched.onLoadProgress).toHaveBeenLastCalledWith(1);
+      expect(SharingNativeModule.shareAsync).toHaveBeenLastCalledWith(
+        'file:///mock/cache/downloads/fatura-2024-17.pdf',
+        {},
+      );
+      expect(uncaught.lines).toEqual([]);
+    });
+
+    test('a download that fails is reported without its address', async () => {
+      jest
+        .spyOn(File, 'downloadFileAsync')
+        .mockRejectedValueOnce(new Error(`Unable to download ${INVOICE}: response has status 403`));
+      render(<ShopWebView {...props()} />);
+      download(INVOICE);
+      await act(settle);
+
+      expect(uncaught.lines).toEqual([
+        expect.stringContaining(
+          'Downloads: the file was not handed over (Unable to download [address]: response has status 403)',
+        ),
+      ]);
+      expect(uncaught.lines.join('\n')).not.toContain('fatura');
+    });
+  });
 });

@@ -1,14 +1,26 @@
-import { readSiteOrigin } from '../appSettings';
+import { readLocationEnabled, readSiteOrigin, readWebViewTop } from '../appSettings';
 
-test('the app takes its origin from the config the build embeds', () => {
+test('the app takes its settings from the config the build embeds', () => {
   jest.resetModules();
   jest.doMock('expo-constants', () => ({
     __esModule: true,
-    default: { expoConfig: { extra: { siteOrigin: 'https://shop.example:8443' } } },
+    default: {
+      expoConfig: {
+        extra: {
+          siteOrigin: 'https://shop.example:8443',
+          locationEnabled: true,
+          webViewTop: 'bar',
+        },
+      },
+    },
   }));
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { siteOrigin } = require('../appSettings') as typeof import('../appSettings');
-  expect(siteOrigin).toBe('https://shop.example:8443');
+  const settings = require('../appSettings') as typeof import('../appSettings');
+  expect(settings).toMatchObject({
+    siteOrigin: 'https://shop.example:8443',
+    locationEnabled: true,
+    webViewTop: 'bar',
+  });
 });
 
 test.each([
@@ -20,3 +32,22 @@ test.each([
 ])('a build with %s stops with a message naming the setting', (_case, config) => {
   expect(() => readSiteOrigin(config)).toThrow(/siteOrigin.*SITE_ORIGIN/);
 });
+
+test.each([
+  [{ extra: {} }, false, 'default'],
+  [{ extra: { locationEnabled: false, webViewTop: 'default' } }, false, 'default'],
+  [{ extra: { locationEnabled: true, webViewTop: 'bar' } }, true, 'bar'],
+])('a config %j gives location %p and the web view top %p', (config, location, top) => {
+  expect(readLocationEnabled(config)).toBe(location);
+  expect(readWebViewTop(config)).toBe(top);
+});
+
+test.each([
+  ['locationEnabled', readLocationEnabled, { extra: { locationEnabled: 'yes' } }, /LOCATION/],
+  ['webViewTop', readWebViewTop, { extra: { webViewTop: 'top' } }, /WEB_VIEW_TOP/],
+] as const)(
+  '%s of a value no build writes stops, naming the setting',
+  (_name, read, config, message) => {
+    expect(() => read(config)).toThrow(message);
+  },
+);

@@ -13,7 +13,12 @@ export interface ShopFrameEvents {
   onOpenWindow(url: string): void;
   /** A page of our own origin failed to load (the frame shows the browser's error page). */
   onLoadFailed(url: string): void;
+  /** How far the page being loaded has come, from 0 to 1. */
+  onLoadProgress(progress: number): void;
 }
+
+// A frame tells only that a page starts and that it has loaded: the line shows a third until then.
+const LOAD_STARTED = 0.3;
 
 // By name: an error made in the frame's own realm is no instance of our DOMException.
 function hasErrorName(error: unknown, name: string): boolean {
@@ -77,6 +82,7 @@ export function attachShopFrame(
       } else if (!event.destination.sameDocument) {
         // A step back is where the page goes too: if it fails, that page is the one to try again.
         lastDestination = url;
+        events.onLoadProgress(LOAD_STARTED);
       }
     };
     // A frame cannot open windows of the phone; a new window is asked for as the phone's web view
@@ -131,6 +137,11 @@ export function attachShopFrame(
     }
   };
   frame.addEventListener('load', () => withErrorsReported(onLoad));
+  // The start page is on its way already. Told once the screen's mount effects have run, as a
+  // phone's first progress report comes after them too.
+  if (lastDestination !== null) {
+    queueMicrotask(() => withErrorsReported(() => events.onLoadProgress(LOAD_STARTED)));
+  }
 
   function isWatched(): boolean {
     const win = readableWindow(frame);
@@ -154,6 +165,7 @@ export function attachShopFrame(
               if (!isWatched()) {
                 if (decide(url) === 'prevent') return resolve();
                 lastDestination = url;
+                events.onLoadProgress(LOAD_STARTED);
               }
               win.location.href = url;
               resolve();

@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle } from 'react';
+import { forwardRef, useEffect, useImperativeHandle } from 'react';
 import type { WebViewNavigation, WebViewProps } from 'react-native-webview';
 
 import type { WebViewHandle } from '../appWebViewController';
@@ -9,6 +9,8 @@ export const fakeNativeWebView = {
   scripts: [] as string[],
   backSteps: 0,
   reloads: 0,
+  /** How many native web views were made: a fresh one replaces one whose page process ended. */
+  mounts: 0,
   get last(): WebViewProps {
     const props = this.renders.at(-1);
     if (!props) throw new Error('no web view rendered');
@@ -19,6 +21,7 @@ export const fakeNativeWebView = {
     this.scripts = [];
     this.backSteps = 0;
     this.reloads = 0;
+    this.mounts = 0;
   },
 };
 
@@ -61,6 +64,9 @@ export function nativeEvent(fields: Partial<WebViewNavigation> & Record<string, 
 const WebView = forwardRef<WebViewHandle, WebViewProps>(function FakeWebView(props, ref) {
   fakeNativeWebView.renders.push(props);
   useImperativeHandle(ref, () => fakeWebViewHandle);
+  useEffect(() => {
+    fakeNativeWebView.mounts += 1;
+  }, []);
   return null;
 });
 

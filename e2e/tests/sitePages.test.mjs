@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { after, before, beforeEach, test } from 'node:test';
+
+import {
+  clearRecords,
+  eventually,
+  HOME_URL,
+  launchBrowser,
+  openPreview,
+  ORIGIN,
+  pageRequests,
+  registeredToken,
+  screenshot,
+  TEST_TIMEOUT_MS,
+  waitForShopUrl,
+} from '../support.mjs';
+
+let browser;
+let preview;
+let token;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await preview?.context.close();
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await preview?.context.close();
+  await clearRecords();
+  preview = await openPreview(browser);
+  token = await registeredToken();
+  await waitForShopUrl(preview.page, (url) => url === HOME_URL, 'the home page');
+});
+
+const progressLine = () => preview.app.getByRole('progressbar', { name: 'Sayfa yükleniyor' });
+
+test(
+  'while a page loads a progress line runs under the bar, and nothing moves',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    // The demo server answers at once; this page's answer is held back so the load can be seen.
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await preview.context.route('**/urun/bakir-cezve/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const logo = preview.app.getByRole('button', { name: 'Ana sayfa' });
+    const webView = preview.app.locator('iframe[title="Mağaza"]');
+    const before = { logo: await logo.boundingBox(), webView: await webView.boundingBox() };
+    assert.equal(await progressLine().count(), 0, 'no line before a load');
+
+    await preview.shopLocator.getByRole('link', { name: 'Bakır Cezve' }).first().click();
+    await progressLine().waitFor();
+    assert.equal(await progressLine().getAttribute('aria-valuenow'), '30');
+    const line = await progressLine().boundingBox();
+    assert.ok(line, 'the line is drawn');
+    const bar = await preview.app.locator('img').first().boundingBox();
+    assert.ok(line.height <= 3 && line.y > bar.y, 'a thin line below the logo');
+    assert.deepEqual(await logo.boundingBox(), before.logo, 'the logo stays');
+    assert.deepEqual(await webView.boundingBox(), before.webView, 'the web view stays');
+    await screenshot(preview.page, 'site-progress-line');
+
+    release();
+    await waitForShopUrl(preview.page, (url) => url.includes('/urun/bakir-cezve/'), 'the page');
+    await progressLine().waitFor({ state: 'detached' });
+  },
+);
+
+test(
+  "the site's own upload form sends the chosen photo, and the page keeps the marker",
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    await preview.shopLocator.getByRole('link', { name: 'İade formu (fotoğraf yükleme)' }).click();
+    const formUrl = await waitForShopUrl(
+      preview.page,
+      (url) => url.includes('/sayfa/iade/') && url.includes('app=1'),
+      'the upload form',
+    );
+    assert.equal(formUrl, `${ORIGIN}/sayfa/iade/?app=1&fcm-id=${token}`);
+
+    const photo = Buffer.alloc(2048, 0xff);
+    await preview.shopLocator
+      .getByLabel('Ürünün fotoğrafı')
+      .setInputFiles({ name: 'urun.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await preview.shopLocator.getByRole('button', { name: 'Gönder' }).click();
+
+    await preview.shopLocator.getByRole('heading', { name: 'İade talebiniz alındı' }).waitFor();
+    assert.equal(
+      await preview.shopLocator.getByTestId('upload-fotograf').textContent(),
+      `fotograf: evet, ${photo.length} bayt`,
+    );
+    const [posted] = await eventually(
+      async () => (await pageRequests()).filter((entry) => entry.method === 'POST'),
+      (list) => list.length === 1,
+      'the form post',
+    );
+    assert.deepEqual(posted.query, { app: '1', 'fcm-id': token });
+    assert.deepEqual(posted.uploads, { fotograf: photo.length, kamera: null });
+    await screenshot(preview.page, 'site-upload-form');
+  },
+);

@@ -1,0 +1,38 @@
+import { StyleSheet, View } from 'react-native';
+
+import { primaryColorCss } from '../platform/theme';
+
+const THICKNESS = 2;
+
+interface LoadProgressLineProps {
+  /** From 0 to 1. */
+  progress: number;
+}
+
+/**
+ * A thin line along the lower edge of the view it sits in, as long as the page has come. Placed
+ * absolutely, so the bar's controls and the web view stay where they are.
+ */
+export function LoadProgressLine({ progress }: LoadProgressLineProps) {
+  const percent = Math.round(Math.min(Math.max(progress, 0), 1) * 100);
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Sayfa yükleniyor"
+      // The value as aria props: React Native takes them as its accessibility value, and
+      // react-native-web (the preview) reads only these.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      style={styles.track}
+    >
+      <View style={[styles.line, { width: `${percent}%` }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: THICKNESS },
+  line: { height: THICKNESS, backgroundColor: primaryColorCss },
+});
