@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { after, before, beforeEach } from 'node:test';
+
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from './chromiumPath.mjs';
@@ -137,4 +139,27 @@ export async function fillNotification(page, fields) {
   for (const [name, value] of Object.entries(fields)) {
     await page.locator(`#notification [name="${name}"]`).fill(value);
   }
+}
+
+/**
+ * Gives every test of the file a fresh preview (a new browser profile, so a new installation) on
+ * the home page, with the token it registered; the browser is shared by the file's tests.
+ */
+export function previewForEachTest() {
+  const session = { browser: null, preview: null, token: '' };
+  before(async () => {
+    session.browser = await launchBrowser();
+  });
+  after(async () => {
+    await session.preview?.context.close();
+    await session.browser?.close();
+  });
+  beforeEach(async () => {
+    await session.preview?.context.close();
+    await clearRecords();
+    session.preview = await openPreview(session.browser);
+    session.token = await registeredToken();
+    await waitForShopUrl(session.preview.page, (url) => url === HOME_URL, 'the home page');
+  });
+  return session;
 }

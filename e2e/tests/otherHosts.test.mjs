@@ -1,38 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 
 import {
-  clearRecords,
   fillNotification,
-  HOME_URL,
-  launchBrowser,
-  openPreview,
   ORIGIN,
   OTHER_HOST_ORIGIN,
   pageRequests,
-  registeredToken,
+  previewForEachTest,
   TEST_TIMEOUT_MS,
   waitForShopUrl,
 } from '../support.mjs';
 
-let browser;
+const session = previewForEachTest();
 let preview;
 let token;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await preview?.context.close();
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await preview?.context.close();
-  await clearRecords();
-  preview = await openPreview(browser);
-  token = await registeredToken();
-  await waitForShopUrl(preview.page, (url) => url === HOME_URL, 'the home page');
+beforeEach(() => {
+  ({ preview, token } = session);
 });
 
 async function openLinkNotification(url) {
