@@ -74,6 +74,15 @@ export function ShopWebView({
       return;
     }
     handedOver.current = true;
+    // The policy, asked about one of the controller's own loads as the web view would ask it.
+    const decide = (url: string): NavigationDecision => {
+      const decision = withErrorsReported<NavigationDecision>(
+        () => latestOnNavigationRequest.current({ url, isTopFrame: true }),
+        'proceed',
+      );
+      if (decision === 'proceed') shownPage.saw(url);
+      return decision;
+    };
     const controller = createAppWebViewController(
       () => webViewRef.current,
       () => canGoBack.current,
@@ -85,11 +94,7 @@ export function ShopWebView({
             key,
             source: source.method ? { uri: url } : { uri: url, method: 'GET' },
           })),
-        decide: (url) => {
-          const decision = latestOnNavigationRequest.current({ url, isTopFrame: true });
-          if (decision === 'proceed') shownPage.saw(url);
-          return decision;
-        },
+        decide,
       },
     );
     // A web view whose page process has ended takes no script: the next load opens a fresh one.
@@ -97,12 +102,8 @@ export function ShopWebView({
       if (!isWebAddress(url)) {
         throw new Error('Web view: only http and https addresses are loaded');
       }
-      // Put to the policy as any navigation; one it prevents comes back here with its own load.
-      const decision = withErrorsReported<NavigationDecision>(
-        () => latestOnNavigationRequest.current({ url, isTopFrame: true }),
-        'proceed',
-      );
-      if (decision === 'prevent' || !rendererGone.current) return;
+      // One the policy prevents comes back here with the policy's own load.
+      if (decide(url) === 'prevent' || !rendererGone.current) return;
       rendererGone.current = false;
       // Loads that waited for the old web view's start page wait for the new one's.
       const waiting = startPage.current;
