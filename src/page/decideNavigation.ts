@@ -1,5 +1,6 @@
 import type { NavigationRequest } from '../platform/ShopWebViewProps';
 import { isWebAddress } from '../platform/webAddress';
+import { appendBeforeFragment } from './appendBeforeFragment';
 import { isSiteAddress } from './siteAddress';
 
 const IN_APP_MARKER = 'app=1';
@@ -16,10 +17,12 @@ export type NavigationOutcome =
   /** Dropped, and the action done in its place. */
   | ({ decision: 'prevent' } & NavigationAction);
 
-/** The site's own page with the marker and the push token appended, as the site expects them. */
+/** The site's own page with the marker and the push token, before any fragment, as the site expects them. */
 function withMarker(url: string, fcmId: string): string {
-  const suffix = !url.endsWith('/') && url.includes('?') ? '&app=1&fcm-id=' : '?app=1&fcm-id=';
-  return `${url}${suffix}${fcmId}`;
+  return appendBeforeFragment(url, (beforeFragment) => {
+    const separator = !beforeFragment.endsWith('/') && beforeFragment.includes('?') ? '&' : '?';
+    return `${separator}app=1&fcm-id=${fcmId}`;
+  });
 }
 
 /**
@@ -30,9 +33,19 @@ function httpsForm(url: string, siteOrigin: string): string | undefined {
   if (!/^http:\/\//i.test(url) || !/^https:\/\//i.test(siteOrigin)) {
     return undefined;
   }
+  // A site address's authority holds no backslash, so it ends where every engine ends it.
   const afterScheme = url.slice('http://'.length);
-  const authorityEnd = afterScheme.search(/[/\\?#]/);
+  const authorityEnd = afterScheme.search(/[/?#]/);
   return `${siteOrigin}${authorityEnd === -1 ? '' : afterScheme.slice(authorityEnd)}`;
+}
+
+/**
+ * What the app loads for an address on the site: its https form, with the marker and the token
+ * unless it has the marker already. The same address back means it may go ahead as it is.
+ */
+function siteLoad(url: string, fcmId: string, siteOrigin: string): string {
+  const served = httpsForm(url, siteOrigin) ?? url;
+  return served.includes(IN_APP_MARKER) ? served : withMarker(served, fcmId);
 }
 
 /**
@@ -59,15 +72,8 @@ export function decideNavigation(
   if (!isSiteAddress(url, siteOrigin)) {
     return { decision: 'proceed' };
   }
-  const upgraded = httpsForm(url, siteOrigin);
-  if (upgraded !== undefined) {
-    const load = upgraded.includes(IN_APP_MARKER) ? upgraded : withMarker(upgraded, fcmId);
-    return { decision: 'prevent', load };
-  }
-  if (url.includes(IN_APP_MARKER)) {
-    return { decision: 'proceed' };
-  }
-  return { decision: 'prevent', load: withMarker(url, fcmId) };
+  const load = siteLoad(url, fcmId, siteOrigin);
+  return load === url ? { decision: 'proceed' } : { decision: 'prevent', load };
 }
 
 /** A link or script asking for a new window: the site's pages open in this web view, with the marker; any other address goes to the system. */
@@ -75,5 +81,5 @@ export function decideNewWindow(url: string, fcmId: string, siteOrigin: string):
   if (!isSiteAddress(url, siteOrigin)) {
     return { external: url };
   }
-  return { load: url.includes(IN_APP_MARKER) ? url : withMarker(url, fcmId) };
+  return { load: siteLoad(url, fcmId, siteOrigin) };
 }

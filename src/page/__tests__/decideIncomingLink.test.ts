@@ -19,6 +19,11 @@ describe('decideIncomingLink', () => {
     ],
     ['http', 'http://www.zelkin.com/urun/a', 'https://www.zelkin.com/urun/a?app=1&fcm-id=TOKEN'],
     [
+      'a fragment',
+      'https://www.zelkin.com/urun/keten-havlu/?renk=mavi#yorumlar',
+      'https://www.zelkin.com/urun/keten-havlu/?renk=mavi&app=1&fcm-id=TOKEN#yorumlar',
+    ],
+    [
       'the marker already',
       'https://www.zelkin.com/urun/?app=1',
       'https://www.zelkin.com/urun/?app=1',
@@ -31,6 +36,8 @@ describe('decideIncomingLink', () => {
     'https://bank.example/pay',
     'https://www.zelkin.com.example/urun/',
     'https://www.zelkin.com@other.example/urun/',
+    'https://www.zelkin.com\\@other.example/urun/',
+    'https://www.zelkin.com:8443/urun/',
   ])('another host (%s) goes to the system browser, unchanged', (url) => {
     expect(decide(url)).toEqual({ external: url });
   });

@@ -21,6 +21,7 @@ describe('decideNavigation on the site', () => {
     ['marker in the path', 'https://www.zelkin.com/app=1/x'],
     ['marker in the fragment', 'https://www.zelkin.com/a#app=1'],
     ['marker with a token', 'https://www.zelkin.com/a?app=1&fcm-id=abc'],
+    ['the home page with a fragment', 'https://www.zelkin.com/urun/?app=1&fcmId=#kampanya'],
   ])('%s proceeds unchanged', (_name, url) => {
     expect(top(url)).toEqual({ decision: 'proceed' });
   });
@@ -32,14 +33,86 @@ describe('decideNavigation on the site', () => {
     ['trailing "?"', 'https://www.zelkin.com/a?', '&'],
     ['no query', 'https://www.zelkin.com/a', '?'],
     ['a query', 'https://www.zelkin.com/a?b=c', '&'],
-    ['a fragment', 'https://www.zelkin.com/a#top', '?'],
-    ['"?" only in the fragment', 'https://www.zelkin.com/a#x?y', '&'],
     ['"fcm-id=" without the marker', 'https://www.zelkin.com/a?fcm-id=old', '&'],
-  ])('%s: %s gets "%sapp=1&fcm-id=" and the token at its very end', (_name, url, separator) => {
+  ])('%s: %s gets "%sapp=1&fcm-id=" and the token at its end', (_name, url, separator) => {
     expect(top(url)).toEqual({
       decision: 'prevent',
       load: `${url}${separator}app=1&fcm-id=${TOKEN}`,
     });
+  });
+
+  // What the server is sent: a browser keeps the fragment to itself.
+  const query = (address: string) => new URL(address).searchParams;
+
+  test.each([
+    // [case, address, the suffix after the fragment, what is loaded: the suffix before it]
+    [
+      'a fragment',
+      'https://www.zelkin.com/a#top',
+      'https://www.zelkin.com/a#top?app=1&fcm-id=tok:EN_1',
+      'https://www.zelkin.com/a?app=1&fcm-id=tok:EN_1#top',
+    ],
+    [
+      'a query and a fragment',
+      'https://www.zelkin.com/urun/keten-havlu/?renk=mavi#yorumlar',
+      'https://www.zelkin.com/urun/keten-havlu/?renk=mavi#yorumlar&app=1&fcm-id=tok:EN_1',
+      'https://www.zelkin.com/urun/keten-havlu/?renk=mavi&app=1&fcm-id=tok:EN_1#yorumlar',
+    ],
+    [
+      'a "/" before the fragment',
+      'https://www.zelkin.com/urun/#yorumlar',
+      'https://www.zelkin.com/urun/#yorumlar?app=1&fcm-id=tok:EN_1',
+      'https://www.zelkin.com/urun/?app=1&fcm-id=tok:EN_1#yorumlar',
+    ],
+    [
+      '"?" only in the fragment',
+      'https://www.zelkin.com/a#x?y',
+      'https://www.zelkin.com/a#x?y&app=1&fcm-id=tok:EN_1',
+      'https://www.zelkin.com/a?app=1&fcm-id=tok:EN_1#x?y',
+    ],
+    [
+      'a fragment that ends with "/"',
+      'https://www.zelkin.com/a?b=c#x/',
+      'https://www.zelkin.com/a?b=c#x/?app=1&fcm-id=tok:EN_1',
+      'https://www.zelkin.com/a?b=c&app=1&fcm-id=tok:EN_1#x/',
+    ],
+    [
+      'an empty fragment',
+      'https://www.zelkin.com/a#',
+      'https://www.zelkin.com/a#?app=1&fcm-id=tok:EN_1',
+      'https://www.zelkin.com/a?app=1&fcm-id=tok:EN_1#',
+    ],
+    [
+      'an empty fragment after a query',
+      'https://www.zelkin.com/a?b=c#',
+      'https://www.zelkin.com/a?b=c#&app=1&fcm-id=tok:EN_1',
+      'https://www.zelkin.com/a?b=c&app=1&fcm-id=tok:EN_1#',
+    ],
+    [
+      '"#" in a query value',
+      'https://www.zelkin.com/ara?q=a#b',
+      'https://www.zelkin.com/ara?q=a#b&app=1&fcm-id=tok:EN_1',
+      'https://www.zelkin.com/ara?q=a&app=1&fcm-id=tok:EN_1#b',
+    ],
+    [
+      'two "#"',
+      'https://www.zelkin.com/a#x#y',
+      'https://www.zelkin.com/a#x#y?app=1&fcm-id=tok:EN_1',
+      'https://www.zelkin.com/a?app=1&fcm-id=tok:EN_1#x#y',
+    ],
+    [
+      'an http address with a fragment',
+      'http://www.zelkin.com/a#x',
+      'https://www.zelkin.com/a#x?app=1&fcm-id=tok:EN_1',
+      'https://www.zelkin.com/a?app=1&fcm-id=tok:EN_1#x',
+    ],
+  ])('%s: %s gets the suffix before its fragment', (_name, url, afterFragment, load) => {
+    expect(top(url)).toEqual({ decision: 'prevent', load });
+    expect(query(load).get('app')).toBe('1');
+    expect(query(load).get('fcm-id')).toBe(TOKEN);
+    expect(new URL(load).hash).toBe(new URL(url).hash);
+    // Appended after the fragment, nothing of it would reach the server.
+    expect(query(afterFragment).get('fcm-id')).toBeNull();
   });
 
   test.each([
@@ -51,11 +124,10 @@ describe('decideNavigation on the site', () => {
     ],
     ['no "www."', 'http://zelkin.com/urun/', 'https://www.zelkin.com/urun/?app=1&fcm-id=tok:EN_1'],
     [
-      'a port',
-      'http://www.zelkin.com:8080/a#x',
-      'https://www.zelkin.com/a#x?app=1&fcm-id=tok:EN_1',
+      "http's own port",
+      'http://www.zelkin.com:80/a#x',
+      'https://www.zelkin.com/a?app=1&fcm-id=tok:EN_1#x',
     ],
-    ['user info', 'http://u:p@www.zelkin.com/a', 'https://www.zelkin.com/a?app=1&fcm-id=tok:EN_1'],
     [
       'nothing after the host',
       'http://www.zelkin.com',
@@ -93,7 +165,6 @@ describe('decideNavigation on the site', () => {
     'https://WWW.Zelkin.COM/a',
     'HTTPS://www.zelkin.com/a',
     'https://www.zelkin.com:443/a',
-    'https://user@zelkin.com/a',
   ])('%s is the site', (url) => {
     expect(top(url)).toMatchObject({ decision: 'prevent', load: expect.stringContaining('app=1') });
   });
@@ -118,7 +189,11 @@ describe('decideNavigation elsewhere', () => {
     'https://evil.example\\@www.zelkin.com/a',
     'https://wwwzelkin.com/a',
     'https://sub.zelkin.com/a',
-  ])('another host proceeds unchanged: %s', (url) => {
+    'https://user@zelkin.com/a',
+    'http://u:p@www.zelkin.com/a',
+    'https://www.zelkin.com:8443/a',
+    'http://www.zelkin.com:8080/a#x',
+  ])('%s is not the site: it proceeds unchanged', (url) => {
     expect(top(url)).toEqual({ decision: 'proceed' });
   });
 
@@ -202,7 +277,14 @@ describe('decideNavigation over generated addresses', () => {
         const kept = /^http:/i.test(url)
           ? `${SITE}${url.slice(url.indexOf('/', 'http://'.length))}`
           : url;
-        expect(load.startsWith(kept)).toBe(true);
+        if (kept.includes('app=1')) {
+          expect(load).toBe(kept);
+        } else {
+          // The suffix goes between the part before the fragment and the fragment.
+          const hash = kept.indexOf('#');
+          expect(load.startsWith(hash === -1 ? kept : kept.slice(0, hash))).toBe(true);
+          expect(load.endsWith(hash === -1 ? fcmId : kept.slice(hash))).toBe(true);
+        }
         expect(decideNavigation({ url: load, isTopFrame: true }, fcmId, SITE)).toEqual({
           decision: 'proceed',
         });
@@ -230,8 +312,28 @@ describe('decideNewWindow', () => {
     ],
     [
       'a site page with a query',
-      'http://zelkin.com/a?b=c',
-      { load: `http://zelkin.com/a?b=c&app=1&fcm-id=${TOKEN}` },
+      'https://zelkin.com/a?b=c',
+      { load: `https://zelkin.com/a?b=c&app=1&fcm-id=${TOKEN}` },
+    ],
+    [
+      'an http site page, in its https form',
+      'http://zelkin.com/a?b=c#d',
+      { load: `https://www.zelkin.com/a?b=c&app=1&fcm-id=${TOKEN}#d` },
+    ],
+    [
+      'an http site page with the marker, in its https form',
+      'http://zelkin.com/a?app=1',
+      { load: 'https://www.zelkin.com/a?app=1' },
+    ],
+    [
+      'a site page with a fragment',
+      'https://www.zelkin.com/a#b',
+      { load: `https://www.zelkin.com/a?app=1&fcm-id=${TOKEN}#b` },
+    ],
+    [
+      'the site on another port',
+      'https://www.zelkin.com:8443/a',
+      { external: 'https://www.zelkin.com:8443/a' },
     ],
     [
       'a site page with the marker',
