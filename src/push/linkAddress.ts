@@ -1,9 +1,15 @@
+import { appendBeforeFragment } from '../page/appendBeforeFragment';
+
 /**
- * The address an opened link message loads: its "url" with the push token as "fcm-id". A url that
- * already ends with "?" or "&" is used as it is; otherwise the separator the url needs is added.
+ * The address an opened link message loads: its "url" with the push token as "fcm-id", before any
+ * fragment. A url whose part before the fragment already ends with "?" or "&" takes it as it is;
+ * otherwise the separator that part needs is added.
  */
 export function linkAddress(url: string, fcmId: string): string {
-  return `${url}${separatorAfter(url)}fcm-id=${fcmId}`;
+  return appendBeforeFragment(
+    url,
+    (beforeFragment) => `${separatorAfter(beforeFragment)}fcm-id=${fcmId}`,
+  );
 }
 
 function separatorAfter(url: string): string {
