@@ -1,6 +1,7 @@
 import { isWebAddress } from '../platform/webAddress';
 
-const INTENT = /^intent:(?:\/\/)?([^#]*)#Intent;(.*;)?end;?$/is;
+// Android splits an intent at its last "#": what comes before is the data address, "//" included.
+const INTENT = /^intent:(.*)#Intent;([^#]*;)?end;?$/is;
 const SCHEME = /^[a-z][a-z0-9+.-]*$/i;
 const PACKAGE = /^[a-z][a-z0-9_]*(?:\.[a-z][a-z0-9_]*)+$/i;
 // Schemes that would run or read something inside the app instead of opening another one.
@@ -37,7 +38,8 @@ export function intentAttempts(url: string): string[] | undefined {
   const attempts: string[] = [];
   const scheme = extras.get('scheme');
   if (scheme !== undefined && SCHEME.test(scheme) && !NOT_AN_APP.has(scheme.toLowerCase())) {
-    attempts.push(`${scheme}://${target}`);
+    // As Android builds it: "tel:+90…" stays without "//", "x://host/path" keeps it.
+    attempts.push(`${scheme}:${target}`);
   }
   const fallback = decoded(extras.get('S.browser_fallback_url') ?? '');
   if (fallback !== undefined && isWebAddress(fallback)) {

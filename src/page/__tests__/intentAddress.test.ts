@@ -30,6 +30,24 @@ describe('intentAttempts', () => {
     ],
     ['a trailing ";" after end', 'intent://x#Intent;scheme=shopapp;end;', ['shopapp://x']],
     [
+      'a phone number, without "//"',
+      'intent:+902120000000#Intent;scheme=tel;end',
+      ['tel:+902120000000'],
+    ],
+    [
+      'a mail address, without "//"',
+      'intent:info@zelkin.com#Intent;scheme=mailto;end',
+      ['mailto:info@zelkin.com'],
+    ],
+    ['host and path, with "//"', 'intent://host/path#Intent;scheme=x;end', ['x://host/path']],
+    ['only "//"', 'intent://#Intent;scheme=x;end', ['x://']],
+    ['no data at all', 'intent:#Intent;scheme=x;end', ['x:']],
+    [
+      'a "#" in the data, split at the last one',
+      'intent://host/p#frag#Intent;scheme=x;end',
+      ['x://host/p#frag'],
+    ],
+    [
       'an unknown scheme, still tried first',
       'intent://x#Intent;scheme=no-such-app;end',
       ['no-such-app://x'],
