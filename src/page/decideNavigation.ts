@@ -17,7 +17,7 @@ export type NavigationOutcome =
   /** Dropped, and the action done in its place. */
   | ({ decision: 'prevent' } & NavigationAction);
 
-/** The site's own page with the marker and the push token, before any fragment, as the site expects them. */
+/** A site page with the marker and the push token, put before any fragment for the server to see. */
 function withMarker(url: string, fcmId: string): string {
   return appendBeforeFragment(url, (beforeFragment) => {
     const separator = !beforeFragment.endsWith('/') && beforeFragment.includes('?') ? '&' : '?';
