@@ -3,7 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import WebView, { type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 
 import type { NavigationDecision, RendererGoneCause, ShopWebViewProps } from './ShopWebViewProps';
-import { ShownPage } from './ShownPage';
+import { failedLoad, ShownPage } from './ShownPage';
 import type { WebViewController } from './WebViewController';
 import { locationEnabled } from './appSettings';
 import { createAppWebViewController } from './appWebViewController';
@@ -52,6 +52,8 @@ export function ShopWebView({
   const webViewRef = useRef<ComponentRef<typeof WebView>>(null);
   const canGoBack = useRef(false);
   const lastTopFrameUrl = useRef(startUrl);
+  // What the native web view on screen was made with: the page a failed first load leaves.
+  const viewStartUrl = useRef(startUrl);
   const startPage = useRef(oneShot<void>());
   // The controller waits for the start page of the native web view on screen, whichever that is.
   const [startPageOver] = useState<OneShot<void>>(() => ({
@@ -111,6 +113,7 @@ export function ShopWebView({
       void startPage.current.promise.then(() => waiting.resolve());
       canGoBack.current = false;
       lastTopFrameUrl.current = url;
+      viewStartUrl.current = url;
       // The fresh web view has no page but this one.
       shownPage.finished(url);
       setNativeView((view) => ({ key: view.key + 1, source: { uri: url } }));
@@ -168,10 +171,13 @@ export function ShopWebView({
     startPageOver.resolve();
     const { nativeEvent } = event;
     noteState(nativeEvent);
-    // iOS reports the page still shown, not the one that failed: that is the last one let through.
-    const url = Platform.OS === 'android' ? nativeEvent.url : lastTopFrameUrl.current;
-    shownPage.finished(url || nativeEvent.url);
-    onLoadFailed?.(url || nativeEvent.url);
+    const { failedUrl, shownUrl } = failedLoad(Platform.OS === 'android' ? 'android' : 'ios', {
+      eventUrl: nativeEvent.url,
+      lastLetThrough: lastTopFrameUrl.current,
+      startUrl: viewStartUrl.current,
+    });
+    shownPage.finished(shownUrl);
+    onLoadFailed?.(failedUrl);
   };
 
   const progressed = ({ nativeEvent }: EventOf<'onLoadProgress'>) => {
