@@ -1,7 +1,8 @@
 import { type ComponentRef, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import WebView, { type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 
+import { ShopWebViewCover, useFirstLoadCover } from './ShopWebViewCover';
 import type { NavigationDecision, RendererGoneCause, ShopWebViewProps } from './ShopWebViewProps';
 import { failedLoad, ShownPage } from './ShownPage';
 import type { WebViewController } from './WebViewController';
@@ -44,6 +45,7 @@ export function ShopWebView({
     key: number;
     source: { uri: string; method?: 'GET' };
   }>(() => ({ key: 0, source: { uri: startUrl } }));
+  const cover = useFirstLoadCover(nativeView.key);
   const latestIsOwnPage = useLatest(isOwnPage);
   const [shownPage] = useState(
     () => new ShownPage(startUrl, (url) => latestIsOwnPage.current(url)),
@@ -201,40 +203,45 @@ export function ShopWebView({
   const contentProcessEnded = () => ended('unknown');
 
   return (
-    <WebView
-      key={nativeView.key}
-      ref={webViewRef}
-      source={nativeView.source}
-      style={[styles.seeThrough, style]}
-      originWhitelist={ALL_ORIGINS}
-      javaScriptEnabled
-      allowsBackForwardNavigationGestures
-      webviewDebuggingEnabled={false}
-      allowsInlineMediaPlayback={false}
-      mediaPlaybackRequiresUserAction
-      geolocationEnabled={locationEnabled}
-      // iOS: the web view's cookies go into the app's cookie storage, so a download has the session.
-      sharedCookiesEnabled
-      // Android's notes while its download manager saves a file, and when storage was refused.
-      downloadingMessage="Dosya indiriliyor"
-      lackPermissionToDownloadMessage="Dosya indirilemedi: depolama izni verilmedi."
-      onShouldStartLoadWithRequest={shouldStart}
-      onNavigationStateChange={noteState}
-      onLoadStart={started}
-      onLoad={loaded}
-      onError={failed}
-      onLoadProgress={progressed}
-      onRenderProcessGone={renderProcessGone}
-      onContentProcessDidTerminate={contentProcessEnded}
-      onFileDownload={fileDownload}
-      onOpenWindow={openWindow}
-    />
+    <View style={[styles.box, style]}>
+      <WebView
+        key={nativeView.key}
+        ref={webViewRef}
+        source={nativeView.source}
+        style={styles.canvas}
+        originWhitelist={ALL_ORIGINS}
+        javaScriptEnabled
+        allowsBackForwardNavigationGestures
+        webviewDebuggingEnabled={false}
+        allowsInlineMediaPlayback={false}
+        mediaPlaybackRequiresUserAction
+        geolocationEnabled={locationEnabled}
+        // iOS: the web view's cookies go into the app's cookie storage, so a download has the session.
+        sharedCookiesEnabled
+        // Android's notes while its download manager saves a file, and when storage was refused.
+        downloadingMessage="Dosya indiriliyor"
+        lackPermissionToDownloadMessage="Dosya indirilemedi: depolama izni verilmedi."
+        onShouldStartLoadWithRequest={shouldStart}
+        onNavigationStateChange={noteState}
+        onLoadStart={started}
+        onLoad={loaded}
+        onError={failed}
+        onLoadProgress={progressed}
+        onRenderProcessGone={renderProcessGone}
+        onContentProcessDidTerminate={contentProcessEnded}
+        onFileDownload={fileDownload}
+        onOpenWindow={openWindow}
+        onLoadEnd={cover.loadEnded}
+      />
+      {cover.covered ? <ShopWebViewCover /> : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // The component paints itself white until a page draws: see-through, the black body shows
-  // instead, before the first page and between pages. On Android this colour is the native
-  // wrapper's, behind a web view the library keeps transparent; its outer view has no colour.
-  seeThrough: { backgroundColor: 'transparent' },
+  box: { flex: 1 },
+  // The web's canvas: a page that sets no background of its own is drawn on white, as in every
+  // browser. On Android this colour is the native wrapper's, behind a web view the library keeps
+  // transparent; on iOS it is the web view's own.
+  canvas: { backgroundColor: '#ffffff' },
 });
