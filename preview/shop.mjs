@@ -76,6 +76,7 @@ function homePage({ query, siteOrigin, otherHostOrigin }) {
   <li><a href="${otherHostOrigin}/kargo/takip/">Kargo takibi (başka site)</a></li>
   <li><a href="${escapeHtml(whatsappIntent(siteOrigin))}">WhatsApp ile paylaş (intent, yedek sayfa sitede)</a></li>
   <li><a href="/sayfa/arsiv/">Kampanya arşivi (sunucu yanıt vermiyor)</a></li>
+  <li><a href="/eski-kampanya/">Eski kampanya (sunucunun kendi yanıtı, arka plansız)</a></li>
   <li><a href="/sayfa/iade/">İade formu (fotoğraf yükleme)</a></li>
   <li><a href="/sayfa/faturalar/">Faturalarım (dosya indirme)</a></li>
   <li><a href="tel:+902120000000">Bizi arayın</a></li>

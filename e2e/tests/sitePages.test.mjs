@@ -87,3 +87,46 @@ test(
     await screenshot(preview.page, 'site-upload-form');
   },
 );
+
+/** The colour of one pixel of a PNG, read by the preview page's own image decoder. */
+function pixelOf(page, png, x, y) {
+  return page.evaluate(
+    async ([base64, px, py]) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d');
+      context.drawImage(image, 0, 0);
+      return Array.from(context.getImageData(px, py, 1, 1).data);
+    },
+    [png.toString('base64'), x, y],
+  );
+}
+
+test(
+  "a page that sets no background of its own is drawn on the web's white",
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    // Past the site's own pages: the server's plain-text answer, with no style at all.
+    await preview.shopLocator.getByRole('link', { name: /^Eski kampanya/ }).click();
+    await waitForShopUrl(
+      preview.page,
+      (url) => url.includes('/eski-kampanya/') && url.includes('app=1'),
+      "the server's own answer",
+    );
+    await preview.shopLocator.getByText('Not found').waitFor();
+
+    const webView = preview.app.locator('iframe[title="Mağaza"]');
+    const box = await webView.boundingBox();
+    const png = await webView.screenshot();
+    // Well clear of the answer's one line of text, in the top left corner.
+    const middle = await pixelOf(
+      preview.page,
+      png,
+      Math.floor(box.width / 2),
+      Math.floor(box.height / 2),
+    );
+    assert.deepEqual(middle, [255, 255, 255, 255]);
+    await screenshot(preview.page, 'site-page-without-background');
+  },
+);

@@ -1,9 +1,10 @@
 import { type ComponentRef, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import WebView, { type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 
+import { ShopWebViewCover, useFirstLoadCover } from './ShopWebViewCover';
 import type { NavigationDecision, RendererGoneCause, ShopWebViewProps } from './ShopWebViewProps';
-import { ShownPage } from './ShownPage';
+import { failedLoad, ShownPage } from './ShownPage';
 import type { WebViewController } from './WebViewController';
 import { locationEnabled } from './appSettings';
 import { createAppWebViewController } from './appWebViewController';
@@ -44,6 +45,7 @@ export function ShopWebView({
     key: number;
     source: { uri: string; method?: 'GET' };
   }>(() => ({ key: 0, source: { uri: startUrl } }));
+  const cover = useFirstLoadCover(nativeView.key);
   const latestIsOwnPage = useLatest(isOwnPage);
   const [shownPage] = useState(
     () => new ShownPage(startUrl, (url) => latestIsOwnPage.current(url)),
@@ -52,6 +54,8 @@ export function ShopWebView({
   const webViewRef = useRef<ComponentRef<typeof WebView>>(null);
   const canGoBack = useRef(false);
   const lastTopFrameUrl = useRef(startUrl);
+  // What the native web view on screen was made with: the page a failed first load leaves.
+  const viewStartUrl = useRef(startUrl);
   const startPage = useRef(oneShot<void>());
   // The controller waits for the start page of the native web view on screen, whichever that is.
   const [startPageOver] = useState<OneShot<void>>(() => ({
@@ -111,6 +115,7 @@ export function ShopWebView({
       void startPage.current.promise.then(() => waiting.resolve());
       canGoBack.current = false;
       lastTopFrameUrl.current = url;
+      viewStartUrl.current = url;
       // The fresh web view has no page but this one.
       shownPage.finished(url);
       setNativeView((view) => ({ key: view.key + 1, source: { uri: url } }));
@@ -168,10 +173,13 @@ export function ShopWebView({
     startPageOver.resolve();
     const { nativeEvent } = event;
     noteState(nativeEvent);
-    // iOS reports the page still shown, not the one that failed: that is the last one let through.
-    const url = Platform.OS === 'android' ? nativeEvent.url : lastTopFrameUrl.current;
-    shownPage.finished(url || nativeEvent.url);
-    onLoadFailed?.(url || nativeEvent.url);
+    const { failedUrl, shownUrl } = failedLoad(Platform.OS === 'android' ? 'android' : 'ios', {
+      eventUrl: nativeEvent.url,
+      lastLetThrough: lastTopFrameUrl.current,
+      startUrl: viewStartUrl.current,
+    });
+    shownPage.finished(shownUrl);
+    onLoadFailed?.(failedUrl);
   };
 
   const progressed = ({ nativeEvent }: EventOf<'onLoadProgress'>) => {
@@ -195,40 +203,45 @@ export function ShopWebView({
   const contentProcessEnded = () => ended('unknown');
 
   return (
-    <WebView
-      key={nativeView.key}
-      ref={webViewRef}
-      source={nativeView.source}
-      style={[styles.seeThrough, style]}
-      originWhitelist={ALL_ORIGINS}
-      javaScriptEnabled
-      allowsBackForwardNavigationGestures
-      webviewDebuggingEnabled={false}
-      allowsInlineMediaPlayback={false}
-      mediaPlaybackRequiresUserAction
-      geolocationEnabled={locationEnabled}
-      // iOS: the web view's cookies go into the app's cookie storage, so a download has the session.
-      sharedCookiesEnabled
-      // Android's notes while its download manager saves a file, and when storage was refused.
-      downloadingMessage="Dosya indiriliyor"
-      lackPermissionToDownloadMessage="Dosya indirilemedi: depolama izni verilmedi."
-      onShouldStartLoadWithRequest={shouldStart}
-      onNavigationStateChange={noteState}
-      onLoadStart={started}
-      onLoad={loaded}
-      onError={failed}
-      onLoadProgress={progressed}
-      onRenderProcessGone={renderProcessGone}
-      onContentProcessDidTerminate={contentProcessEnded}
-      onFileDownload={fileDownload}
-      onOpenWindow={openWindow}
-    />
+    <View style={[styles.box, style]}>
+      <WebView
+        key={nativeView.key}
+        ref={webViewRef}
+        source={nativeView.source}
+        style={styles.canvas}
+        originWhitelist={ALL_ORIGINS}
+        javaScriptEnabled
+        allowsBackForwardNavigationGestures
+        webviewDebuggingEnabled={false}
+        allowsInlineMediaPlayback={false}
+        mediaPlaybackRequiresUserAction
+        geolocationEnabled={locationEnabled}
+        // iOS: the web view's cookies go into the app's cookie storage, so a download has the session.
+        sharedCookiesEnabled
+        // Android's notes while its download manager saves a file, and when storage was refused.
+        downloadingMessage="Dosya indiriliyor"
+        lackPermissionToDownloadMessage="Dosya indirilemedi: depolama izni verilmedi."
+        onShouldStartLoadWithRequest={shouldStart}
+        onNavigationStateChange={noteState}
+        onLoadStart={started}
+        onLoad={loaded}
+        onError={failed}
+        onLoadProgress={progressed}
+        onRenderProcessGone={renderProcessGone}
+        onContentProcessDidTerminate={contentProcessEnded}
+        onFileDownload={fileDownload}
+        onOpenWindow={openWindow}
+        onLoadEnd={cover.loadEnded}
+      />
+      {cover.covered ? <ShopWebViewCover /> : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // The component paints itself white until a page draws: see-through, the black body shows
-  // instead, before the first page and between pages. On Android this colour is the native
-  // wrapper's, behind a web view the library keeps transparent; its outer view has no colour.
-  seeThrough: { backgroundColor: 'transparent' },
+  box: { flex: 1 },
+  // The web's canvas: a page that sets no background of its own is drawn on white, as in every
+  // browser. On Android this colour is the native wrapper's, behind a web view the library keeps
+  // transparent; on iOS it is the web view's own.
+  canvas: { backgroundColor: '#ffffff' },
 });

@@ -45,4 +45,12 @@ const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: '#000' },
 });
 
-const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+// A frame is see-through where its page draws nothing: white, as under a page in any browser tab
+// and as the phone's web view draws it, not the black box around it.
+const frameStyle = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  background: '#ffffff',
+} as const;

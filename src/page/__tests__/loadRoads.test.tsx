@@ -1,11 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import type { PushMessage } from '../../platform/PushService';
+import type { WebViewSystem } from '../../platform/ShownPage';
 import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
 import {
   fakeNativeWebView,
   nativeEvent,
+  nativeReports,
   pageState,
+  reportFailedLoad,
 } from '../../platform/testing/FakeNativeWebView';
 import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
 import { settle } from '../../platform/testing/eventLoop';
@@ -93,6 +97,12 @@ const roads: [string, Road, string, string][] = [
     LINK_LOAD,
   ],
   [
+    'a link into the app',
+    ({ incomingLinks }) => act(() => incomingLinks.open('https://www.zelkin.com/kampanya')),
+    'https://www.zelkin.com/kampanya?app=1&fcm-id=TOKEN',
+    'https://www.zelkin.com/kampanya?app=1&fcm-id=TOKEN',
+  ],
+  [
     'a new window',
     () => {
       fakeNativeWebView.last.onOpenWindow?.({
@@ -106,8 +116,13 @@ const roads: [string, Road, string, string][] = [
 
 const injected = () =>
   fakeNativeWebView.scripts.map((script) => /assign\("(.*)"\)/.exec(script)?.[1]);
+/** The addresses of the sources after the first, one per change: each is a load. */
 const sources = () =>
-  fakeNativeWebView.renders.map((props) => (props.source as { uri: string }).uri).slice(1);
+  fakeNativeWebView.renders
+    .filter(
+      (props, index) => index > 0 && props.source !== fakeNativeWebView.renders[index - 1]?.source,
+    )
+    .map((props) => (props.source as { uri: string }).uri);
 
 describe.each(roads)('%s', (_road, take, onSite, elsewhere) => {
   test("on the site's page runs location.assign in it", async () => {
@@ -154,4 +169,80 @@ test.each([
   expect({ injected: injected(), reloads: fakeNativeWebView.reloads }).toEqual(
     road === 'script' ? { injected: [url], reloads: 0 } : { injected: [], reloads: 1 },
   );
+});
+
+describe.each<WebViewSystem>(['android', 'ios'])(
+  "on %s, after the way back from another host's page failed",
+  (system) => {
+    const RETURN = 'https://www.zelkin.com/odeme/sonuc';
+    const RETURN_LOAD = `${RETURN}?app=1&fcm-id=TOKEN`;
+    const retry: Road = () => fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+    const original = Platform.OS;
+    beforeEach(() => {
+      Platform.OS = system;
+    });
+    afterEach(() => {
+      Platform.OS = original;
+    });
+
+    async function failTheWayBack() {
+      const fakes = await showPage({ shown: BANK });
+      // The bank sends the customer back; the policy adds the marker and the token.
+      act(() => {
+        nativeReports.request(RETURN);
+      });
+      await act(settle);
+      // iOS asks about the component's source load too, and starts it at once.
+      if (system === 'ios') {
+        act(() => {
+          if (nativeReports.request(RETURN_LOAD)) nativeReports.started(RETURN_LOAD);
+        });
+      }
+      act(() => reportFailedLoad(system, RETURN_LOAD, BANK));
+      await act(settle);
+      screen.getByText('Sayfa yüklenemedi');
+      return fakes;
+    }
+
+    // Android shows its own error page at the site's address: a script goes in as on the site.
+    // iOS still shows the bank's page: nothing runs in it, the load goes by the source.
+    test.each([...roads, ['"Tekrar dene"', retry, RETURN_LOAD, RETURN_LOAD] as const])(
+      '%s loads by the road of the page really on screen',
+      async (_road, take, onSite, elsewhere) => {
+        const fakes = await failTheWayBack();
+        const before = { scripts: injected().length, sources: sources().length };
+        await act(async () => {
+          await take(fakes);
+          await settle();
+        });
+        expect({
+          injected: injected().slice(before.scripts),
+          sources: sources().slice(before.sources),
+        }).toEqual(
+          system === 'android'
+            ? { injected: [onSite], sources: [] }
+            : { injected: [], sources: [elsewhere] },
+        );
+      },
+    );
+  },
+);
+
+test('a failed first load on iOS leaves the empty web view of the start page', async () => {
+  const original = Platform.OS;
+  Platform.OS = 'ios';
+  try {
+    render(
+      <PageServicesContext.Provider value={fakePageServices().services}>
+        <MyApp fcmId="TOKEN" />
+      </PageServicesContext.Provider>,
+    );
+    await act(settle);
+    act(() => reportFailedLoad('ios', HOME, ''));
+    fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+    await act(settle);
+    expect(injected()).toEqual([HOME]);
+  } finally {
+    Platform.OS = original;
+  }
 });

@@ -1,9 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
-import { fakeNativeWebView, nativeEvent } from '../../platform/testing/FakeNativeWebView';
+import {
+  fakeNativeWebView,
+  nativeEvent,
+  nativeReports,
+  reportFailedLoad,
+} from '../../platform/testing/FakeNativeWebView';
 import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
 import { settle } from '../../platform/testing/eventLoop';
+import { hostChildren } from '../../platform/testing/hostTree';
 import { MyApp } from '../MyApp';
 import { PageServicesContext } from '../PageServices';
 import { fakePageServices, TEST_HOME as HOME } from '../testing/fakePageServices';
@@ -118,5 +125,65 @@ describe('a web view whose page process ended', () => {
     await act(settle);
     expect(fakeNativeWebView.scripts).toEqual([`window.location.assign("${HOME}");true;`]);
     expect(fakeNativeWebView.mounts).toBe(2);
+  });
+});
+
+type Drawn = ReturnType<typeof screen.getByText>;
+
+/** The element and its drawn ancestors, nearest first. */
+function drawnChain(element: Drawn): Drawn[] {
+  const chain = [element];
+  for (let node = element.parent; node; node = node.parent) {
+    if (typeof node.type === 'string') chain.push(node);
+  }
+  return chain;
+}
+
+/** Whether `upper` is drawn over `lower`: of two boxes in one, the later is drawn on top. */
+function drawnAbove(upper: Drawn, lower: Drawn): boolean {
+  const upperChain = drawnChain(upper);
+  const lowerChain = drawnChain(lower);
+  const common = upperChain.find((node) => lowerChain.includes(node));
+  if (!common) throw new Error('the two elements are in different trees');
+  const layers = hostChildren(common);
+  const layerOf = (chain: Drawn[]) => layers.findIndex((layer) => chain.includes(layer));
+  return layerOf(upperChain) > layerOf(lowerChain);
+}
+
+describe('the black cover over a web view that has shown no page yet', () => {
+  const cover = () => screen.queryByTestId('web-view-cover');
+  afterEach(() => jest.restoreAllMocks());
+
+  test('leaves the progress line on the bar above it', async () => {
+    await renderApp();
+    fire(() => fakeNativeWebView.last.onLoadProgress?.(progress(0.4)));
+    expect(drawnAbove(screen.getByRole('progressbar'), screen.getByTestId('web-view-cover'))).toBe(
+      true,
+    );
+  });
+
+  test.each(['android', 'ios'] as const)(
+    'is gone with a failed first load on %s, whose error view shows',
+    async (system) => {
+      jest.replaceProperty(Platform, 'OS', system);
+      await renderApp();
+      fire(() => reportFailedLoad(system, PAGE, ''));
+      expect(cover()).toBeNull();
+      expect(screen.getByRole('button', { name: 'Tekrar dene' })).toBeOnTheScreen();
+    },
+  );
+
+  test('is drawn under the error view over a web view made anew', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await renderApp();
+    fire(() => nativeReports.finished(HOME));
+    fire(() => reportFailedLoad('android', PAGE, PAGE));
+    fire(() => fakeNativeWebView.last.onRenderProcessGone?.(nativeEvent({ didCrash: true })));
+    await act(settle);
+
+    expect(
+      drawnAbove(screen.getByText('Sayfa yüklenemedi'), screen.getByTestId('web-view-cover')),
+    ).toBe(true);
+    expect(uncaught.lines).toEqual([]);
   });
 });

@@ -1,15 +1,22 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 import SharingNativeModule from 'expo-sharing/build/SharingNativeModule';
 import { Platform, StyleSheet } from 'react-native';
 
 import { ShopWebView } from '../ShopWebView';
+import { COVER_LIMIT_MS } from '../ShopWebViewCover';
 import type { ShopWebViewProps } from '../ShopWebViewProps';
 import type { WebViewController } from '../WebViewController';
 import type { FakeDiagnosticLog } from '../testing/FakeDiagnosticLog';
-import { fakeNativeWebView, nativeEvent, pageState } from '../testing/FakeNativeWebView';
+import {
+  fakeNativeWebView,
+  nativeEvent,
+  nativeReports,
+  pageState,
+  reportFailedLoad,
+} from '../testing/FakeNativeWebView';
 import { catchUncaughtErrors } from '../testing/catchUncaughtErrors';
-import { settle } from '../testing/eventLoop';
+import { settle, useFakeClock } from '../testing/eventLoop';
 
 jest.mock('react-native-webview', () => jest.requireActual('../testing/FakeNativeWebView'));
 
@@ -51,12 +58,65 @@ describe('ShopWebView', () => {
       geolocationEnabled: false,
       sharedCookiesEnabled: true,
     });
-    // Black before the first page paints: the body shows through.
-    expect(StyleSheet.flatten(fakeNativeWebView.last.style)).toEqual({
-      backgroundColor: 'transparent',
-    });
     expect(fakeNativeWebView.last.userAgent).toBeUndefined();
     expect(fakeNativeWebView.last.onMessage).toBeUndefined();
+  });
+
+  describe('the canvas under the pages', () => {
+    const cover = () => screen.queryByTestId('web-view-cover');
+    // The web's white, opaque: never see-through, never faded out.
+    const canvas = () => StyleSheet.flatten(fakeNativeWebView.last.style);
+    const WHITE = { backgroundColor: '#ffffff' };
+    beforeEach(useFakeClock);
+    afterEach(() => jest.useRealTimers());
+
+    test.each([
+      ['finished', () => nativeReports.finished(HOME)],
+      ['failed on Android', () => reportFailedLoad('android', HOME, HOME)],
+      ['failed on iOS', () => reportFailedLoad('ios', HOME, '')],
+    ])('is white, and covered in black until the first load has %s', (_end, endFirstLoad) => {
+      render(<ShopWebView {...props()} />);
+      expect(canvas()).toEqual(WHITE);
+      expect(cover()).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 1)', position: 'absolute' });
+      act(() => nativeReports.started(HOME));
+      expect(cover()).not.toBeNull();
+
+      act(endFirstLoad);
+      expect(cover()).toBeNull();
+      expect(canvas()).toEqual(WHITE);
+      // Later pages are drawn as they come: the canvas under them is white.
+      act(() => nativeReports.started('https://www.zelkin.com/sepet'));
+      expect(cover()).toBeNull();
+    });
+
+    test('a first load that sends no end is uncovered after the time limit', () => {
+      render(<ShopWebView {...props()} />);
+      act(() => nativeReports.started(HOME));
+      act(() => jest.advanceTimersByTime(COVER_LIMIT_MS - 1));
+      expect(cover()).not.toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(cover()).toBeNull();
+    });
+
+    test('a web view made anew after its page process ended is covered again', async () => {
+      const shown = props();
+      render(<ShopWebView {...shown} />);
+      const controller = jest.mocked(shown.onCreated).mock.calls[0]?.[0] as WebViewController;
+      act(() => nativeReports.finished(HOME));
+      act(() => fakeNativeWebView.last.onRenderProcessGone?.(nativeEvent({ didCrash: true })));
+      await act(() => controller.loadUrl(HOME));
+      expect(fakeNativeWebView.mounts).toBe(2);
+      expect(cover()).not.toBeNull();
+      expect(canvas()).toEqual(WHITE);
+
+      act(() => nativeReports.finished(HOME));
+      expect(cover()).toBeNull();
+      act(() => fakeNativeWebView.last.onRenderProcessGone?.(nativeEvent({ didCrash: false })));
+      await act(() => controller.loadUrl(HOME));
+      expect(cover()).not.toBeNull();
+      act(() => jest.advanceTimersByTime(COVER_LIMIT_MS));
+      expect(cover()).toBeNull();
+    });
   });
 
   test('reports its creation once and keeps its first start address across rebuilds', () => {

@@ -1,4 +1,4 @@
-import { ShownPage } from '../ShownPage';
+import { failedLoad, ShownPage, type FailedLoad, type WebViewSystem } from '../ShownPage';
 
 const SITE_PAGE = 'https://www.zelkin.com/urun/?app=1&fcm-id=T';
 const BANK_PAGE = 'https://3ds.bank.example/auth';
@@ -58,4 +58,31 @@ test.each<[string, Step[], string, string]>([
 
 test('a web view started on another host loads by the source from the start', () => {
   expect(new ShownPage(BANK_PAGE, isOwnPage).roadFor(SITE_PAGE)).toBe('source');
+});
+
+describe('what a failed load leaves', () => {
+  const RETURN = 'https://www.zelkin.com/odeme/sonuc?app=1&fcm-id=T';
+
+  test.each<[string, WebViewSystem, { eventUrl: string; lastLetThrough: string }, FailedLoad]>([
+    [
+      "Android's error page at the failed address",
+      'android',
+      { eventUrl: RETURN, lastLetThrough: RETURN },
+      { failedUrl: RETURN, shownUrl: RETURN },
+    ],
+    [
+      'the page before on iOS, which never commits a failed load',
+      'ios',
+      { eventUrl: BANK_PAGE, lastLetThrough: RETURN },
+      { failedUrl: RETURN, shownUrl: BANK_PAGE },
+    ],
+    [
+      'the start page on iOS when nothing had committed yet',
+      'ios',
+      { eventUrl: '', lastLetThrough: SITE_PAGE },
+      { failedUrl: SITE_PAGE, shownUrl: SITE_PAGE },
+    ],
+  ])('%s', (_case, system, event, left) => {
+    expect(failedLoad(system, { ...event, startUrl: SITE_PAGE })).toEqual(left);
+  });
 });

@@ -1,6 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle } from 'react';
 import type { WebViewNavigation, WebViewProps } from 'react-native-webview';
 
+import type { WebViewSystem } from '../ShownPage';
 import type { WebViewHandle } from '../appWebViewController';
 
 /** What the adapter handed react-native-webview, render by render, and what it told its ref. */
@@ -55,6 +56,52 @@ export function pageState(fields: Partial<WebViewNavigation> = {}): WebViewNavig
 /** A native event with that state; typed loosely, as each callback wants its own event type. */
 export function nativeEvent(fields: Partial<WebViewNavigation> & Record<string, unknown> = {}) {
   return { nativeEvent: pageState(fields), preventDefault: jest.fn() } as never;
+}
+
+/**
+ * What the native side reports, as the component's callbacks receive it: its JS side
+ * (`useWebViewLogic` in react-native-webview) turns each native event into these calls, in this
+ * order, on the web view rendered last.
+ */
+export const nativeReports = {
+  /** The native side asks about a top-frame navigation; answers whether it may go ahead. */
+  request(url: string): boolean {
+    const request = { ...pageState({ url }), isTopFrame: true };
+    return fakeNativeWebView.last.onShouldStartLoadWithRequest?.(request as never) ?? true;
+  },
+  /** A top-frame load has started: on iOS once it is let through, on Android at its commit. */
+  started(url: string): void {
+    const event = nativeEvent({ url, loading: true });
+    fakeNativeWebView.last.onLoadStart?.(event);
+    fakeNativeWebView.last.onNavigationStateChange?.(pageState({ url, loading: true }));
+  },
+  /** A page has finished loading. */
+  finished(url: string, fields: Partial<WebViewNavigation> = {}): void {
+    fakeNativeWebView.last.onLoad?.(nativeEvent({ url, ...fields }));
+    fakeNativeWebView.last.onLoadEnd?.(nativeEvent({ url, ...fields }));
+    fakeNativeWebView.last.onNavigationStateChange?.(pageState({ url, ...fields }));
+  },
+  /** A top-frame load failed, with the address the error event carries. */
+  error(url: string): void {
+    const event = nativeEvent({ url, code: -1, description: 'failed' });
+    fakeNativeWebView.last.onError?.(event);
+    fakeNativeWebView.last.onLoadEnd?.(event);
+  },
+};
+
+/**
+ * A failed top-frame load as each system's native side reports it. Android's `onReceivedError`
+ * sends a load end for the failed address first, then the error for it. iOS's
+ * `didFailProvisionalNavigation` sends the error alone, carrying the web view's URL: the page
+ * still shown (`shownUrl`), "" when nothing has committed yet.
+ */
+export function reportFailedLoad(system: WebViewSystem, failedUrl: string, shownUrl: string): void {
+  if (system === 'android') {
+    nativeReports.finished(failedUrl);
+    nativeReports.error(failedUrl);
+  } else {
+    nativeReports.error(shownUrl);
+  }
 }
 
 /**
