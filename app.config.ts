@@ -437,6 +437,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           backgroundColor: BRAND_BLACK,
         },
       ],
+      // The web view's native side gives the location to this origin's pages only.
+      ['./plugins/withSiteOrigin', settings.siteOrigin],
       './plugins/withBackupExclusion',
       ['./plugins/withNotificationDefaults', NOTIFICATION],
       './plugins/withCaptureQueries',

@@ -5,7 +5,8 @@
 // Also checks that a bad SITE_ORIGIN stops the config with a message naming it.
 // Then, for a release build, a development build (APP_VARIANT=development), LOCATION on and off
 // and APP_LINKS on and off: the dev client's schemes and network keys, the iOS usage texts, the
-// camera app queries, storage for old Android, location, and the links into the app.
+// camera app queries, storage for old Android, location, the site's origin for the web view's
+// location rule, and the links into the app.
 // Each failure names the missing or unexpected item; the exit status is non-zero if any failed.
 // KEEP_NATIVE_CHECK=1 keeps the temporary copy for a look.
 import { spawn, spawnSync } from 'node:child_process';
@@ -287,18 +288,24 @@ async function checkExtractionRules(file) {
   }
 }
 
-// The web view's Android client as installed (patches/, applied by npm's postinstall): frames keep
-// their own navigations, and open another app only on a tap.
+// The web view's Android classes as installed (patches/, applied by npm's postinstall): frames keep
+// their own navigations and open another app only on a tap; the location goes to the site only.
 function checkWebViewPatch() {
-  const client = read(
-    path.join(
-      path.dirname(require.resolve('react-native-webview/package.json')),
-      'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
-    ),
+  const library = path.join(
+    path.dirname(require.resolve('react-native-webview/package.json')),
+    'android/src/main/java/com/reactnativecommunity/webview',
   );
   check(
-    /if \(!request\.isForMainFrame\(\)\)[\s\S]*request\.hasGesture\(\)/.test(client ?? ''),
+    /if \(!request\.isForMainFrame\(\)\)[\s\S]*request\.hasGesture\(\)/.test(
+      read(path.join(library, 'RNCWebViewClient.java')) ?? '',
+    ),
     'react-native-webview is installed without the frame patch in patches/ (npm ci runs patch-package)',
+  );
+  check(
+    /onGeolocationPermissionsShowPrompt\([^)]*\) \{\s*(?:\/\/.*\s*)*if \(!isSiteOrigin\(origin\)\)/.test(
+      read(path.join(library, 'RNCWebChromeClient.java')) ?? '',
+    ),
+    'react-native-webview is installed without the location patch in patches/ (npm ci runs patch-package)',
   );
   // The patched lines themselves, compiled and run against stand-ins of the Android classes.
   const rule = spawnSync(
@@ -308,7 +315,7 @@ function checkWebViewPatch() {
       encoding: 'utf8',
     },
   );
-  check(rule.status === 0, `the web view's frame rule: ${rule.stderr.trim()}`);
+  check(rule.status === 0, `the web view's frame and location rules: ${rule.stderr.trim()}`);
 }
 
 function checkIos(dir) {
@@ -488,6 +495,7 @@ function generatedPaths(dir) {
   const name = project === undefined ? 'missing' : path.basename(project, '.xcodeproj');
   return {
     manifest: path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
+    strings: path.join(dir, 'android/app/src/main/res/values/strings.xml'),
     infoPlist: path.join(ios, name, 'Info.plist'),
     entitlements: path.join(ios, name, `${name}.entitlements`),
     pbxproj: path.join(ios, `${name}.xcodeproj`, 'project.pbxproj'),
@@ -523,6 +531,7 @@ async function checkVariant(dir, variant) {
   checkFileInputs(manifest, info, variant, config, label);
   checkDownloads(manifest, label);
   checkLocation(info, variant, label);
+  await checkSiteOrigin(files.strings, variant, label);
   checkDevClient(manifest, info, pbxproj, variant, label);
   checkAppLinks(manifest, entitlements, variant, label);
 }
@@ -619,6 +628,18 @@ function checkLocation(info, variant, label) {
   } else {
     equal(sorted(locationKeys), '[]', `${label} iOS location keys`);
   }
+}
+
+// The origin the web view's Android side gives the location to (react-native-webview's patched
+// chrome client reads this resource), in every build: the check's origins are already in the
+// form the web view names them.
+async function checkSiteOrigin(stringsFile, variant, label) {
+  const strings = await resourceItems(stringsFile, 'string');
+  equal(
+    strings.site_origin,
+    variant.env.SITE_ORIGIN ?? SETTINGS.SITE_ORIGIN,
+    `${label} Android string resource site_origin`,
+  );
 }
 
 function checkDevClient(manifest, info, pbxproj, variant, label) {
