@@ -443,7 +443,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ['./plugins/withNotificationDefaults', NOTIFICATION],
       './plugins/withCaptureQueries',
       './plugins/withLegacyDownloadPermission',
-      settings.appVariant === 'development' ? 'expo-dev-client' : './plugins/withoutDevClient',
+      ...(settings.appVariant === 'development'
+        ? ['expo-dev-client']
+        : ['./plugins/withoutDevClient', './plugins/withoutBundleIdScheme']),
     ],
     extra: {
       ...config.extra,

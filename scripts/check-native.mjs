@@ -671,10 +671,8 @@ function checkDevClient(manifest, info, pbxproj, variant, label) {
     equal(localNetworking, true, `${label} iOS NSAllowsLocalNetworking`);
   } else {
     equal(schemeFilters.length, 0, `${label} Android intent filters with ${DEV_CLIENT_SCHEME}`);
-    check(
-      !urlSchemes.some((scheme) => scheme.startsWith('exp+')),
-      `${label} iOS URL schemes carry the dev client's: ${urlSchemes.join(', ')}`,
-    );
+    // Neither the dev client's nor the bundle identifier, which prebuild adds to every app.
+    equal(sorted(urlSchemes), '[]', `${label} iOS URL schemes`);
     equal(bonjour.length, 0, `${label} iOS NSBonjourServices entries`);
     equal(
       info.NSLocalNetworkUsageDescription,
