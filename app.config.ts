@@ -437,11 +437,15 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           backgroundColor: BRAND_BLACK,
         },
       ],
+      // The web view's native side gives the location to this origin's pages only.
+      ['./plugins/withSiteOrigin', settings.siteOrigin],
       './plugins/withBackupExclusion',
       ['./plugins/withNotificationDefaults', NOTIFICATION],
       './plugins/withCaptureQueries',
       './plugins/withLegacyDownloadPermission',
-      settings.appVariant === 'development' ? 'expo-dev-client' : './plugins/withoutDevClient',
+      ...(settings.appVariant === 'development'
+        ? ['expo-dev-client']
+        : ['./plugins/withoutDevClient', './plugins/withoutBundleIdScheme']),
     ],
     extra: {
       ...config.extra,

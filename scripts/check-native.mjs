@@ -5,7 +5,9 @@
 // Also checks that a bad SITE_ORIGIN stops the config with a message naming it.
 // Then, for a release build, a development build (APP_VARIANT=development), LOCATION on and off
 // and APP_LINKS on and off: the dev client's schemes and network keys, the iOS usage texts, the
-// camera app queries, storage for old Android, location, and the links into the app.
+// camera app queries, storage for old Android, location, the site's origin for the web view's
+// location rule, and the links into the app. Also that Android's autolinking leaves out the
+// packages used on iOS only, with their file providers and <queries>.
 // Each failure names the missing or unexpected item; the exit status is non-zero if any failed.
 // KEEP_NATIVE_CHECK=1 keeps the temporary copy for a look.
 import { spawn, spawnSync } from 'node:child_process';
@@ -287,18 +289,24 @@ async function checkExtractionRules(file) {
   }
 }
 
-// The web view's Android client as installed (patches/, applied by npm's postinstall): frames keep
-// their own navigations, and open another app only on a tap.
+// The web view's Android classes as installed (patches/, applied by npm's postinstall): frames keep
+// their own navigations and open another app only on a tap; the location goes to the site only.
 function checkWebViewPatch() {
-  const client = read(
-    path.join(
-      path.dirname(require.resolve('react-native-webview/package.json')),
-      'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
-    ),
+  const library = path.join(
+    path.dirname(require.resolve('react-native-webview/package.json')),
+    'android/src/main/java/com/reactnativecommunity/webview',
   );
   check(
-    /if \(!request\.isForMainFrame\(\)\)[\s\S]*request\.hasGesture\(\)/.test(client ?? ''),
+    /if \(!request\.isForMainFrame\(\)\)[\s\S]*request\.hasGesture\(\)/.test(
+      read(path.join(library, 'RNCWebViewClient.java')) ?? '',
+    ),
     'react-native-webview is installed without the frame patch in patches/ (npm ci runs patch-package)',
+  );
+  check(
+    /onGeolocationPermissionsShowPrompt\([^)]*\) \{\s*(?:\/\/.*\s*)*if \(!isSiteOrigin\(origin\)\)/.test(
+      read(path.join(library, 'RNCWebChromeClient.java')) ?? '',
+    ),
+    'react-native-webview is installed without the location patch in patches/ (npm ci runs patch-package)',
   );
   // The patched lines themselves, compiled and run against stand-ins of the Android classes.
   const rule = spawnSync(
@@ -308,7 +316,7 @@ function checkWebViewPatch() {
       encoding: 'utf8',
     },
   );
-  check(rule.status === 0, `the web view's frame rule: ${rule.stderr.trim()}`);
+  check(rule.status === 0, `the web view's frame and location rules: ${rule.stderr.trim()}`);
 }
 
 function checkIos(dir) {
@@ -488,6 +496,7 @@ function generatedPaths(dir) {
   const name = project === undefined ? 'missing' : path.basename(project, '.xcodeproj');
   return {
     manifest: path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
+    strings: path.join(dir, 'android/app/src/main/res/values/strings.xml'),
     infoPlist: path.join(ios, name, 'Info.plist'),
     entitlements: path.join(ios, name, `${name}.entitlements`),
     pbxproj: path.join(ios, `${name}.xcodeproj`, 'project.pbxproj'),
@@ -523,6 +532,7 @@ async function checkVariant(dir, variant) {
   checkFileInputs(manifest, info, variant, config, label);
   checkDownloads(manifest, label);
   checkLocation(info, variant, label);
+  await checkSiteOrigin(files.strings, variant, label);
   checkDevClient(manifest, info, pbxproj, variant, label);
   checkAppLinks(manifest, entitlements, variant, label);
 }
@@ -621,6 +631,18 @@ function checkLocation(info, variant, label) {
   }
 }
 
+// The origin the web view's Android side gives the location to (react-native-webview's patched
+// chrome client reads this resource), in every build: the check's origins are already in the
+// form the web view names them.
+async function checkSiteOrigin(stringsFile, variant, label) {
+  const strings = await resourceItems(stringsFile, 'string');
+  equal(
+    strings.site_origin,
+    variant.env.SITE_ORIGIN ?? SETTINGS.SITE_ORIGIN,
+    `${label} Android string resource site_origin`,
+  );
+}
+
 function checkDevClient(manifest, info, pbxproj, variant, label) {
   const filters = list(mainActivity(manifest)?.['intent-filter']);
   const schemeFilters = filters.filter((filter) =>
@@ -649,10 +671,8 @@ function checkDevClient(manifest, info, pbxproj, variant, label) {
     equal(localNetworking, true, `${label} iOS NSAllowsLocalNetworking`);
   } else {
     equal(schemeFilters.length, 0, `${label} Android intent filters with ${DEV_CLIENT_SCHEME}`);
-    check(
-      !urlSchemes.some((scheme) => scheme.startsWith('exp+')),
-      `${label} iOS URL schemes carry the dev client's: ${urlSchemes.join(', ')}`,
-    );
+    // Neither the dev client's nor the bundle identifier, which prebuild adds to every app.
+    equal(sorted(urlSchemes), '[]', `${label} iOS URL schemes`);
     equal(bonjour.length, 0, `${label} iOS NSBonjourServices entries`);
     equal(
       info.NSLocalNetworkUsageDescription,
@@ -771,6 +791,105 @@ async function checkVariantSettings(dir) {
   });
 }
 
+// ---------------------------------------------------------------------------------------------
+// Packages the app uses on iOS only (a download handed to the share sheet). package.json's
+// expo.autolinking.android.exclude keeps them out of Android's autolinking, and with them the file
+// providers (app files and cache shared from ".") and the <queries> for every app that opens or
+// receives any file type that their manifests would merge into the app.
+
+const IOS_ONLY_PACKAGES = ['expo-file-system', 'expo-sharing'];
+const IOS_ONLY_PROVIDERS = ['FileSystemFileProvider', 'SharingFileProvider'];
+const DOCUMENT_TREE = 'android.intent.action.OPEN_DOCUMENT_TREE';
+
+// The autolinking CLI that Gradle's settings plugin runs, found the same way: through expo.
+function autolinking(dir, command, platform) {
+  const bin = path.join(
+    path.dirname(fromExpo.resolve('expo-modules-autolinking/package.json')),
+    'bin/expo-modules-autolinking.js',
+  );
+  const result = spawnSync(process.execPath, [bin, command, '--platform', platform, '--json'], {
+    cwd: dir,
+    encoding: 'utf8',
+    timeout: 120_000,
+  });
+  if (result.status !== 0) {
+    failures.push(
+      `expo-modules-autolinking ${command} --platform ${platform} failed:\n${result.stderr}`,
+    );
+    return null;
+  }
+  return JSON.parse(result.stdout);
+}
+
+async function checkAutolinking(dir) {
+  const android = autolinking(dir, 'resolve', 'android');
+  const apple = autolinking(dir, 'resolve', 'apple');
+  const reactNative = autolinking(dir, 'react-native-config', 'android');
+  if (android === null || apple === null || reactNative === null) return;
+  const androidNames = android.modules.map((module) => module.packageName);
+  const appleNames = apple.modules.map((module) => module.packageName);
+  const reactNativeNames = Object.keys(reactNative.dependencies ?? {});
+  for (const name of IOS_ONLY_PACKAGES) {
+    check(
+      !androidNames.includes(name) && !reactNativeNames.includes(name),
+      `Android autolinking links ${name}, which the app uses on iOS only`,
+    );
+    check(appleNames.includes(name), `iOS autolinking lacks ${name}`);
+  }
+  for (const name of ['expo', 'expo-modules-core']) {
+    check(androidNames.includes(name), `Android autolinking lacks ${name}`);
+  }
+
+  // What Gradle merges, as far as it is here: the app's manifest and each linked library's, and
+  // the libraries' build files, none of which may ask for a package left out.
+  const libraries = [
+    ...android.modules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
+    ...Object.values(reactNative.dependencies ?? {}).flatMap((dependency) =>
+      list(dependency.platforms?.android?.sourceDir),
+    ),
+  ];
+  const manifests = [
+    ['the app', path.join(dir, 'android/app/src/main/AndroidManifest.xml')],
+    ...libraries.map((library) => [
+      path.relative(projectRoot, library),
+      path.join(library, 'src/main/AndroidManifest.xml'),
+    ]),
+  ].filter(([, file]) => fs.existsSync(file));
+  check(
+    manifests.some(([where]) => where.includes('react-native-webview')),
+    "Android library manifests not found (react-native-webview's, for one)",
+  );
+  for (const [where, file] of manifests) {
+    const { manifest } = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+    const providers = list(manifest.application?.[0]?.provider).map((p) => p.$['android:name']);
+    for (const provider of providers) {
+      check(
+        !IOS_ONLY_PROVIDERS.some((name) => provider.endsWith(name)),
+        `${where} declares the provider ${provider}`,
+      );
+    }
+    for (const intent of list(manifest.queries).flatMap((queries) => list(queries.intent))) {
+      const actions = actionsOf(intent);
+      const types = list(intent.data).map((data) => data.$['android:mimeType']);
+      check(
+        !types.includes('*/*') && !actions.includes(DOCUMENT_TREE),
+        `${where} queries every app for ${actions.join(', ')} ${types.join(', ')}`,
+      );
+    }
+  }
+  for (const library of libraries) {
+    const build = ['build.gradle', 'build.gradle.kts']
+      .map((name) => read(path.join(library, name)))
+      .find((text) => text !== null);
+    for (const name of IOS_ONLY_PACKAGES) {
+      check(
+        !(build ?? '').includes(`:${name}`),
+        `${path.basename(path.dirname(library))} builds against ${name}, left out on Android`,
+      );
+    }
+  }
+}
+
 // The other variants are generated in copies of their own while the first one is checked.
 const otherVariants = Promise.all(VARIANTS.slice(1).map(checkOtherVariant));
 const dir = makeCopy();
@@ -785,6 +904,7 @@ try {
     checkIos(dir);
     checkWebViewPatch();
     await checkVariant(dir, VARIANTS[0]);
+    await checkAutolinking(dir);
   }
   checkConfig(dir);
   await checkVariantSettings(dir);
