@@ -37,6 +37,8 @@ jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
     getToken: jest.fn(async () => 'test-push-token'),
     requestPermission: jest.fn(async () => 1),
     hasPermission: jest.fn(async () => 1),
+    subscribeToTopic: jest.fn(async () => undefined),
+    unsubscribeFromTopic: jest.fn(async () => undefined),
     getInitialNotification: jest.fn(async () => null),
     getIsHeadless: jest.fn(async () => false),
     signalBackgroundMessageHandlerSet: jest.fn(),

@@ -11,12 +11,15 @@ import {
   renderShopPage,
   renderUploadResult,
   shopFile,
+  SITE_SCRIPT_PATH,
   UNANSWERED_PATH,
   UPLOAD_FIELDS,
   UPLOAD_PATH,
 } from './shop.mjs';
 
 const PREVIEW_WEB_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'web');
+// The script the shop includes to talk to the app, served as the shop would serve its copy.
+const SITE_SCRIPT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'site');
 const SHOP_PREFIXES = ['/urun/', '/sayfa/', '/gomulu/', '/kargo/', '/dosya/'];
 // A phone's photo is a few megabytes; anything past this is refused.
 const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
@@ -234,6 +237,11 @@ export function createPreviewServer({ getDistDir, getRegistrationDelayMs = () =>
     if (Object.hasOwn(WELL_KNOWN_FILES, route)) {
       // As a site must serve them: status 200, JSON, no redirect (the iOS one has no extension).
       return sendJson(res, 200, WELL_KNOWN_FILES[route]);
+    }
+
+    if (route === SITE_SCRIPT_PATH) {
+      if (await serveFile(res, SITE_SCRIPT_DIR, 'zelkin-app.js')) return;
+      return send(res, 404, 'text/plain; charset=utf-8', 'Not found');
     }
 
     if (SHOP_PREFIXES.some((prefix) => route.startsWith(prefix))) {

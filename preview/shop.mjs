@@ -24,6 +24,8 @@ const STYLE = `
   .price { color: #1565c0; font-weight: 600; }
   ul.links { padding-left: 20px; }
   ul.links li { margin: 8px 0; }
+  .calls { display: grid; grid-template-columns: 1fr 1fr; gap: 8px; }
+  .calls button { padding: 10px; font: inherit; }
   iframe { width: 100%; height: 160px; border: 1px solid #90caf9; border-radius: 6px; }
 `;
 
@@ -79,6 +81,8 @@ function homePage({ query, siteOrigin, otherHostOrigin }) {
   <li><a href="/eski-kampanya/">Eski kampanya (sunucunun kendi yanıtı, arka plansız)</a></li>
   <li><a href="/sayfa/iade/">İade formu (fotoğraf yükleme)</a></li>
   <li><a href="/sayfa/faturalar/">Faturalarım (dosya indirme)</a></li>
+  <li><a href="/sayfa/uygulama/">Uygulama köprüsü (paylaşım, değerlendirme, bildirimler)</a></li>
+  <li><a href="${otherHostOrigin}/kargo/uygulama/">Uygulama köprüsü başka sitede</a></li>
   <li><a href="tel:+902120000000">Bizi arayın</a></li>
   <li><a href="mailto:destek@example.com">Bize yazın</a></li>
 </ul>`,
@@ -105,6 +109,70 @@ function productPage({ query, product }) {
 <h2>Diğer ürünler</h2><ul class="links">${others}</ul>`,
   });
 }
+
+/** Where the shop serves the app bridge's script (site/zelkin-app.js), on either host. */
+export const SITE_SCRIPT_PATH = '/js/zelkin-app.js';
+
+/**
+ * A button per bridge call; each answer is listed as "call: ok <value>" or "call: hata <code>".
+ * The page's own script, as a shop's developer would write it.
+ */
+function bridgeCalls(calls) {
+  const buttons = calls
+    .map(
+      ([name, label]) => `<button type="button" data-call="${name}">${escapeHtml(label)}</button>`,
+    )
+    .join('\n  ');
+  return `<script src="${SITE_SCRIPT_PATH}"></script>
+<p data-testid="is-app"></p>
+<div class="calls">
+  ${buttons}
+</div>
+<ol data-testid="answers"></ol>
+<script>
+  const app = window.ZelkinApp;
+  document.querySelector('[data-testid="is-app"]').textContent =
+    'ZelkinApp.isApp: ' + (app.isApp ? 'evet' : 'hayır');
+  const calls = {
+    share: () => app.share({ title: 'Kahve Fincanı', text: 'Şuna bir bak:', url: '/urun/kahve-fincani/' }),
+    review: () => app.review(),
+    status: () => app.notifications.status(),
+    settings: () => app.notifications.openSettings(),
+    subscribe: () => app.topics.subscribe('kampanya'),
+    unsubscribe: () => app.topics.unsubscribe('kampanya'),
+    info: () => app.appInfo(),
+    navigatorShare: () => navigator.share({ title: 'Bakır Cezve', url: '/urun/bakir-cezve/' }),
+  };
+  const answers = document.querySelector('[data-testid="answers"]');
+  for (const button of document.querySelectorAll('button[data-call]')) {
+    button.addEventListener('click', () => {
+      const name = button.dataset.call;
+      const show = (text) => {
+        const line = document.createElement('li');
+        line.textContent = name + ': ' + text;
+        answers.append(line);
+      };
+      Promise.resolve()
+        .then(calls[name])
+        .then(
+          (value) => show('ok ' + JSON.stringify(value === undefined ? null : value)),
+          (error) => show('hata ' + (error.code || error.name)),
+        );
+    });
+  }
+</script>`;
+}
+
+const BRIDGE_CALLS = [
+  ['share', 'Paylaş'],
+  ['review', 'Değerlendir'],
+  ['status', 'Bildirim izni'],
+  ['settings', 'Bildirim ayarları'],
+  ['subscribe', 'Kampanyalara abone ol'],
+  ['unsubscribe', 'Kampanya aboneliğini bırak'],
+  ['info', 'Uygulama bilgisi'],
+  ['navigatorShare', 'navigator.share'],
+];
 
 /** The invoice that the site sends as an attachment, for the download on each system. */
 export const INVOICE_PATH = '/dosya/fatura-2024-17.pdf';
@@ -157,6 +225,13 @@ ya da paylaşım ekranında sunar.</p>
 <ul class="links"><li><a href="${INVOICE_PATH}">Fatura 2024-17 (PDF)</a></li></ul>
 <p><a href="/urun/">Ürünlere dön</a></p>`,
   },
+  uygulama: {
+    title: 'Uygulama köprüsü',
+    body: `<p>Bu sayfa uygulamaya site betiğiyle (zelkin-app.js) seslenir: her düğme bir çağrıdır,
+yanıtı aşağıda listelenir.</p>
+${bridgeCalls(BRIDGE_CALLS)}
+<p><a href="/urun/">Ürünlere dön</a></p>`,
+  },
   kampanya: {
     title: 'Kampanya',
     body: `<p>Bu sayfaya yeni pencerede açılan bir bağlantıyla gelindi.</p>
@@ -184,6 +259,19 @@ function partnerPage({ query }) {
     fetch('/kargo/izleme/?hedef=' + encodeURIComponent(event.destination.url), { keepalive: true });
   });
 </script>`,
+  });
+}
+
+/** A page of another host that includes the bridge's script too: the app must answer it nothing. */
+function partnerBridgePage({ query }) {
+  return page({
+    title: 'Kargo ortağı',
+    query,
+    body: `<p>Bu sayfa kargo ortağının sitesidir; uygulamaya seslenmeyi dener.</p>
+${bridgeCalls([
+  ['info', 'Uygulama bilgisi'],
+  ['share', 'Paylaş'],
+])}`,
   });
 }
 
@@ -217,6 +305,7 @@ export function renderShopPage(url, { siteOrigin, otherHostOrigin }) {
   if (sitePage) return { status: 200, html: page({ ...sitePage, query }) };
   if (path === '/gomulu/harita/') return { status: 200, html: embeddedMap({ query }) };
   if (path === '/kargo/takip/') return { status: 200, html: partnerPage({ query }) };
+  if (path === '/kargo/uygulama/') return { status: 200, html: partnerBridgePage({ query }) };
   return { status: 404, html: notFound({ query }) };
 }
 

@@ -13,7 +13,9 @@ type PanelCommand =
 type PanelNote =
   | { kind: 'listening'; stream: 'foreground' | 'opened' | 'back' | 'link' }
   | { kind: 'exit' }
-  | { kind: 'systemLink'; url: string };
+  | { kind: 'systemLink'; url: string }
+  /** What the site's page had the make-believe phone do (share, rating prompt, settings, topics). */
+  | { kind: 'phone'; line: string };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
