@@ -6,11 +6,12 @@ import type {
 } from '../platform/ShopWebViewProps';
 import type { WebViewController } from '../platform/WebViewController';
 import { reportUncaughtError, withErrorsReported } from '../platform/uncaughtErrors';
-import { schemeOf } from '../platform/webAddress';
+import { isOtherSchemeAddress, schemeOf } from '../platform/webAddress';
 import { DialogStack } from '../push/DialogStack';
 import { dataMapText } from '../push/dataMapText';
 import { linkAddress } from '../push/linkAddress';
 import { isLinkMessage, messageUrl } from '../push/messageData';
+import { systemAddress } from '../push/systemAddress';
 import { Completer } from './Completer';
 import type { PageServices } from './PageServices';
 import { decideIncomingLink } from './decideIncomingLink';
@@ -327,6 +328,10 @@ export class _MyHomePageState {
       log.write('Push: link message without "url", nothing to open');
       return;
     }
+    if (isOtherSchemeAddress(url)) {
+      this.openInOtherApp(url);
+      return;
+    }
     // The token goes only to the site: a link to another host opens as the shop sent it.
     this.loadLink(this.isSitePage(url) ? linkAddress(url, this.fcmId) : url);
   }
@@ -364,13 +369,26 @@ export class _MyHomePageState {
     return controller !== undefined;
   }
 
-  /** "GİT": loads the message's "url" unchanged, then closes this dialog; without a url it only closes. */
+  /**
+   * "GİT": loads the message's "url" unchanged (another app's address goes to the system), then
+   * closes this dialog; without a url it only closes.
+   */
   private confirmDialog(message: PushMessage, id: number): void {
     const url = messageUrl(message);
-    if (url !== undefined) {
+    if (url !== undefined && isOtherSchemeAddress(url)) {
+      this.openInOtherApp(url);
+    } else if (url !== undefined) {
       this._controller.loadUrl(url).catch(reportUncaughtError);
     }
     this.dialogs.close(id);
+  }
+
+  /**
+   * A push "url" of another scheme (tel:, whatsapp:, intent:, an app's own) goes where a tapped
+   * link of that scheme in a page goes, without the token; the page stays as it is.
+   */
+  private openInOtherApp(url: string): void {
+    this.handToSystem(systemAddress(url));
   }
 
   private carryOut(action: NavigationAction): void {
