@@ -101,7 +101,7 @@ export class _MyHomePageState {
    */
   initState(): void {
     const { arrivals, pushService } = this.services;
-    // Started with the screen already; here too, so that nothing slips past a page on its own.
+    // Start-up listens from the screen's first moment; a page mounted on its own starts here.
     arrivals.listen();
     if (!this.launchChecked) {
       this.launchChecked = true;
