@@ -114,3 +114,37 @@ test('the demo server publishes both files for links into the app', async () => 
     assert.equal(appIds.length, 1, path);
   }
 });
+
+test(
+  'a notification and a link that come while the start-up waits for the registration open once each, in their order',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await preview.context.route('**/apimobil/api.php**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await clearRecords();
+    await panelButton('Relaunch app').click();
+    // The app has a screen and hears links and notifications; the page does not exist yet.
+    await preview.page.waitForSelector('#status[data-listening="opened link"]', {
+      state: 'attached',
+    });
+    const notified = `${ORIGIN}/urun/cay-bardagi-seti/?app=1`;
+    await fillNotification(preview.page, { title: 'Çay', body: '', type: 'link', url: notified });
+    await panelButton('Open notification').click();
+    await openLink(`${ORIGIN}/urun/keten-havlu/`, 'Open link');
+    await preview.page.waitForTimeout(300);
+    release();
+
+    await waitForApp(preview.page);
+    await arrow().waitFor();
+    await screenshot(preview.page, 'links-during-startup');
+    // The notification was opened first, once; the link, newer, is the page that stays (a load
+    // that comes at once after another ends the one before it, in a browser as on a phone).
+    const log = await preview.page.getByLabel('Diagnostic log').textContent();
+    assert.equal(log.split(`{type: link, url: ${notified}}`).length - 1, 1, log);
+    await expectLoadedOnceThenHome('/urun/keten-havlu/');
+  },
+);

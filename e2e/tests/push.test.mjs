@@ -25,6 +25,11 @@ const panelButton = (name) => preview.page.getByRole('button', { name, exact: tr
 const dialogs = () => preview.app.getByRole('alert');
 const dialogTitled = (title) =>
   dialogs().filter({ has: preview.app.getByText(title, { exact: true }) });
+/** Also one under the top dialog, which is hidden from assistive technology. */
+const anyDialogTitled = (title) =>
+  preview.app
+    .getByRole('alert', { includeHidden: true })
+    .filter({ has: preview.app.getByText(title, { exact: true }) });
 
 /** How often the server was asked for the page at `path`, with its query. */
 async function requestsFor(path) {
@@ -178,5 +183,98 @@ test(
     await preview.page.waitForTimeout(500);
     assert.equal(preview.shop().url(), HOME_URL);
     await screenshot(preview.page, 'push-tap-outside');
+  },
+);
+
+test(
+  'a tel: url with spaces, tapped or from "GİT", goes to the system without the token; the page stays',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const systemLinks = preview.page.getByRole('list', { name: 'System links' });
+    await fillNotification(preview.page, {
+      title: 'Bize ulaşın',
+      body: 'Müşteri hizmetleri',
+      type: 'link',
+      url: 'tel:+90 212 000 00 00',
+    });
+    await panelButton('Open notification').click();
+    await systemLinks.getByText('tel:+90%20212%20000%2000%2000').waitFor();
+
+    await panelButton('Send foreground message').click();
+    await dialogTitled('Bize ulaşın').getByRole('button', { name: 'GİT' }).click();
+    await dialogTitled('Bize ulaşın').waitFor({ state: 'detached' });
+    await preview.page.waitForFunction(
+      () => document.querySelectorAll('#system-links li').length === 2,
+    );
+    const opened = await systemLinks.locator('li').allTextContents();
+    assert.deepEqual(opened, ['tel:+90%20212%20000%2000%2000', 'tel:+90%20212%20000%2000%2000']);
+    for (const address of opened) assert.ok(!address.includes(token), 'no token for another app');
+    assert.equal(preview.shop().url(), HOME_URL, 'the page stays');
+    const log = await preview.page.getByLabel('Diagnostic log').textContent();
+    assert.ok(!/Uncaught error|Unhandled promise rejection/.test(log), log);
+    await screenshot(preview.page, 'push-tel-link');
+  },
+);
+
+test(
+  'stacked dialogs show their count and stand apart; each "GİT" loads its own url, newest first',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const titles = ['Birinci', 'İkinci', 'Üçüncü'];
+    const urls = ['bakir-cezve', 'keten-havlu', 'kahve-fincani'].map(
+      (slug) => `${ORIGIN}/urun/${slug}/?app=1`,
+    );
+    for (const [index, title] of titles.entries()) {
+      // The same length of text in each, so that the dialogs are the same size.
+      await fillNotification(preview.page, {
+        title,
+        body: 'Yeni ürün',
+        type: '',
+        url: urls[index],
+      });
+      await panelButton('Send foreground message').click();
+      await dialogTitled(title).waitFor({ state: 'attached' });
+    }
+    await dialogTitled('Üçüncü').getByText('1 / 3', { exact: true }).waitFor();
+    const tops = [];
+    for (const title of titles) tops.push((await anyDialogTitled(title).boundingBox()).y);
+    assert.ok(tops[0] < tops[1] && tops[1] < tops[2], `each one under sits higher: ${tops}`);
+    await screenshot(preview.page, 'push-three-dialogs');
+
+    for (const [index, title] of [...titles.entries()].reverse()) {
+      const count = index > 0 ? `1 / ${index + 1}` : null;
+      if (count) await dialogTitled(title).getByText(count, { exact: true }).waitFor();
+      await dialogTitled(title).getByRole('button', { name: 'GİT' }).click();
+      await waitForShopUrl(preview.page, (address) => address === urls[index], `url ${index + 1}`);
+      await dialogTitled(title).waitFor({ state: 'detached' });
+    }
+    assert.equal(await dialogs().count(), 0);
+  },
+);
+
+test(
+  'ten stacked dialogs: the top one stays whole on the phone, with "1 / 10" and its one "GİT"',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    for (let n = 1; n <= 10; n++) {
+      await fillNotification(preview.page, {
+        title: `Mesaj ${n}`,
+        body: 'Kampanya',
+        type: '',
+        url: '',
+      });
+      await panelButton('Send foreground message').click();
+    }
+    const top = dialogTitled('Mesaj 10');
+    await top.getByText('1 / 10', { exact: true }).waitFor();
+    const phone = await preview.page.locator('#app').boundingBox();
+    const box = await top.boundingBox();
+    assert.ok(
+      box.y >= phone.y && box.y + box.height <= phone.y + phone.height,
+      'the top dialog is on the screen',
+    );
+    await screenshot(preview.page, 'push-ten-dialogs');
+    await top.getByRole('button', { name: 'GİT' }).click();
+    await dialogTitled('Mesaj 9').getByText('1 / 9', { exact: true }).waitFor();
   },
 );

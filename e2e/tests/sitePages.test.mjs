@@ -44,6 +44,12 @@ test(
     assert.ok(line, 'the line is drawn');
     const bar = await preview.app.locator('img').first().boundingBox();
     assert.ok(line.height <= 3 && line.y > bar.y, 'a thin line below the logo');
+    // The line's parent is the bar: its black shows below the line, between it and the page.
+    const barBox = await progressLine().locator('xpath=..').boundingBox();
+    assert.ok(
+      line.y + line.height <= barBox.y + barBox.height - 2,
+      `black below the line: line ends at ${line.y + line.height}, the bar at ${barBox.y + barBox.height}`,
+    );
     assert.deepEqual(await logo.boundingBox(), before.logo, 'the logo stays');
     assert.deepEqual(await webView.boundingBox(), before.webView, 'the web view stays');
     await screenshot(preview.page, 'site-progress-line');

@@ -6,11 +6,12 @@ import type {
 } from '../platform/ShopWebViewProps';
 import type { WebViewController } from '../platform/WebViewController';
 import { reportUncaughtError, withErrorsReported } from '../platform/uncaughtErrors';
-import { schemeOf } from '../platform/webAddress';
+import { isOtherSchemeAddress, schemeOf } from '../platform/webAddress';
 import { DialogStack } from '../push/DialogStack';
 import { dataMapText } from '../push/dataMapText';
 import { linkAddress } from '../push/linkAddress';
 import { isLinkMessage, messageUrl } from '../push/messageData';
+import { systemAddress } from '../push/systemAddress';
 import { Completer } from './Completer';
 import type { PageServices } from './PageServices';
 import { decideIncomingLink } from './decideIncomingLink';
@@ -21,6 +22,8 @@ import { isSiteAddress } from './siteAddress';
 
 const RULE = '---------------------------';
 const RETRY_AFTER_MS = 1000;
+/** The launch query answers from memory on both systems; this only keeps a stuck one from holding links back. */
+const LAUNCH_QUERY_WAIT_MS = 3000;
 const RENDERER_GONE: Record<RendererGoneCause, string> = {
   crashed: "the page's process crashed",
   reclaimed: "the system ended the page's process",
@@ -51,9 +54,15 @@ export class _MyHomePageState {
   readonly homeUrl: string;
   private rebuild: () => void = () => {};
   private launchChecked = false;
-  /** Whether a page was asked for from outside (a notification, a link); a launch link yields to it. */
-  private pageFromOutside = false;
-  /** The live push subscriptions; empty before `initState` and after `dispose`. */
+  /** Set once the launch notification is handled: from then on arrivals from outside come in. */
+  private launchCheckOver = false;
+  /** Whether this mount receives the arrivals from outside. */
+  private arrivalsTaken = false;
+  /** What last asked for a page from outside; a launch link yields to it, being newer. */
+  private pageFromOutside: 'notification' | 'link' | null = null;
+  /** Links that came as events; the same link can also be the launch link, and opens once. */
+  private readonly linksHeard = new Set<string>();
+  /** The live subscriptions; empty before `initState` and after `dispose`. */
   private readonly subscriptions: Unsubscribe[] = [];
 
   constructor(
@@ -91,28 +100,31 @@ export class _MyHomePageState {
    * StrictMode unmounts and mounts the same state once more.
    */
   initState(): void {
+    const { arrivals, pushService } = this.services;
+    // Start-up listens from the screen's first moment; a page mounted on its own starts here.
+    arrivals.listen();
     if (!this.launchChecked) {
       this.launchChecked = true;
       // The web view needs no display-mode switch on Android: it is a native view already.
       const launchCheck = this.setupInteractedMessage();
       launchCheck.catch(reportUncaughtError);
-      this.setupLaunchLink(launchCheck).catch(reportUncaughtError);
+      // What came from outside since the screen is newer than the launch notification: it opens
+      // after it, and before the launch link decides whether it yields.
+      const arrivalsOpen = this.launchCheckSettled(launchCheck).then(() => {
+        this.launchCheckOver = true;
+        this.takeArrivals();
+      });
+      this.setupLaunchLink(arrivalsOpen).catch(reportUncaughtError);
     }
     if (this.subscriptions.length > 0) {
       return;
     }
-    const { pushService } = this.services;
     this.subscriptions.push(
       pushService.onMessage((message) =>
         withErrorsReported(() => this._onForegroundMessage(message)),
       ),
-      pushService.onNotificationOpenedApp((message) =>
-        withErrorsReported(() => this._handleMessage(message)),
-      ),
-      this.services.incomingLinks.onLink((url) =>
-        withErrorsReported(() => this.openIncomingLink(url)),
-      ),
     );
+    this.takeArrivals();
   }
 
   /**
@@ -120,7 +132,46 @@ export class _MyHomePageState {
    * the JS runtime and mounts a new page on return; the old one must not go on handling messages.
    */
   dispose(): void {
+    this.arrivalsTaken = false;
     this.subscriptions.splice(0).forEach((unsubscribe) => unsubscribe());
+  }
+
+  /** Resolves when the launch check has ended either way, or when its query stays unanswered. */
+  private launchCheckSettled(launchCheck: Promise<void>): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.services.log.write(
+          `Push: no answer to the launch query within ${LAUNCH_QUERY_WAIT_MS / 1000} s; links and notifications open without waiting for it`,
+        );
+        resolve();
+      }, LAUNCH_QUERY_WAIT_MS);
+      launchCheck
+        .catch(() => undefined)
+        .then(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+    });
+  }
+
+  /** Links and tapped notifications reach a mounted page once its launch check is over. */
+  private takeArrivals(): void {
+    if (!this.launchCheckOver || this.subscriptions.length === 0 || this.arrivalsTaken) {
+      return;
+    }
+    this.arrivalsTaken = true;
+    this.subscriptions.push(
+      this.services.arrivals.takeOver((arrival) =>
+        withErrorsReported(() => {
+          if (arrival.kind === 'link') {
+            this.linksHeard.add(arrival.url);
+            this.openIncomingLink(arrival.url);
+          } else {
+            this.openMessage(arrival.message);
+          }
+        }),
+      ),
+    );
   }
 
   /** Whether the address is a page of the shop's own site: the one test of it everywhere. */
@@ -246,26 +297,33 @@ export class _MyHomePageState {
   async setupInteractedMessage(): Promise<void> {
     const launchMessage = await this.services.pushService.getInitialNotification();
     if (launchMessage) {
-      this._handleMessage(launchMessage);
+      this.openMessage(launchMessage);
     }
   }
 
   /**
-   * The link that launched the app, once the launch check is over. A launch notification's link
-   * wins; so does any page asked for from outside meanwhile, being newer.
+   * The link that launched the app, once the launch notification and what came since are open. A
+   * launch notification's link wins; so does any page asked for from outside meanwhile, being
+   * newer.
    */
-  async setupLaunchLink(launchCheck: Promise<void>): Promise<void> {
+  async setupLaunchLink(openedBefore: Promise<void>): Promise<void> {
     const [link] = await Promise.all([
       this.services.incomingLinks.getInitialLink(),
       // Its failure is reported where it was started; the launch link does not depend on it.
-      launchCheck.catch(() => undefined),
+      openedBefore.catch(() => undefined),
     ]);
-    if (link === null) {
+    if (link === null || this.linksHeard.has(link)) {
       return;
     }
-    if (this.pageFromOutside) {
+    if (this.pageFromOutside === 'notification') {
       this.services.log.write(
         `Links: the app was started by a notification and by a link (${this.addressKind(link)}); the notification's page is shown, the link is not opened`,
+      );
+      return;
+    }
+    if (this.pageFromOutside === 'link') {
+      this.services.log.write(
+        `Links: another link came while the app started; the launch link (${this.addressKind(link)}) is not opened`,
       );
       return;
     }
@@ -283,7 +341,7 @@ export class _MyHomePageState {
         `Links: the app was opened with ${this.addressKind(url)}, not a web page; nothing to load`,
       );
     } else if ('load' in action) {
-      this.loadLink(action.load);
+      this.loadLink(action.load, 'link');
     } else {
       this.handToSystem(action.external);
     }
@@ -327,8 +385,21 @@ export class _MyHomePageState {
       log.write('Push: link message without "url", nothing to open');
       return;
     }
+    if (isOtherSchemeAddress(url)) {
+      this.openInOtherApp(url);
+      return;
+    }
     // The token goes only to the site: a link to another host opens as the shop sent it.
-    this.loadLink(this.isSitePage(url) ? linkAddress(url, this.fcmId) : url);
+    this.loadLink(this.isSitePage(url) ? linkAddress(url, this.fcmId) : url, 'notification');
+  }
+
+  /** An opened message from either road; the same message a second time is not handled again. */
+  private openMessage(message: PushMessage): void {
+    if (!this.services.arrivals.isFirstOpening(message)) {
+      this.services.log.write('Push: a notification that was opened already came again; ignored');
+      return;
+    }
+    this._handleMessage(message);
   }
 
   /**
@@ -337,8 +408,8 @@ export class _MyHomePageState {
    * later, and if there is still none then, as soon as the web view hands it over. A link is never
    * lost.
    */
-  loadLink(address: string): void {
-    this.pageFromOutside = true;
+  loadLink(address: string, from: 'notification' | 'link'): void {
+    this.pageFromOutside = from;
     this.setState(() => {
       this._startUrl = address;
     });
@@ -364,13 +435,26 @@ export class _MyHomePageState {
     return controller !== undefined;
   }
 
-  /** "GİT": loads the message's "url" unchanged, then closes this dialog; without a url it only closes. */
+  /**
+   * "GİT": loads the message's "url" unchanged (another app's address goes to the system), then
+   * closes this dialog; without a url it only closes.
+   */
   private confirmDialog(message: PushMessage, id: number): void {
     const url = messageUrl(message);
-    if (url !== undefined) {
+    if (url !== undefined && isOtherSchemeAddress(url)) {
+      this.openInOtherApp(url);
+    } else if (url !== undefined) {
       this._controller.loadUrl(url).catch(reportUncaughtError);
     }
     this.dialogs.close(id);
+  }
+
+  /**
+   * A push "url" of another scheme (tel:, whatsapp:, intent:, an app's own) goes where a tapped
+   * link of that scheme in a page goes, without the token; the page stays as it is.
+   */
+  private openInOtherApp(url: string): void {
+    this.handToSystem(systemAddress(url));
   }
 
   private carryOut(action: NavigationAction): void {

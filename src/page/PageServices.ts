@@ -10,6 +10,8 @@ import { appIncomingLinks } from '../platform/appIncomingLinks';
 import { appPushService } from '../platform/appPushService';
 import { siteOrigin, webViewTop, type WebViewTop } from '../platform/appSettings';
 import { openExternalUrl } from '../platform/systemLinks';
+import type { ArrivalsFromOutside } from './ArrivalsFromOutside';
+import { appArrivalsFromOutside } from './appArrivalsFromOutside';
 
 /** Everything the page works with outside itself; tests provide in-memory fakes. */
 export interface PageServices {
@@ -17,6 +19,8 @@ export interface PageServices {
   log: DiagnosticLog;
   backKey: BackKey;
   incomingLinks: IncomingLinks;
+  /** Links and tapped notifications, kept from the screen's first moment until the page takes them. */
+  arrivals: ArrivalsFromOutside;
   openExternalUrl: (url: string) => Promise<void>;
   siteOrigin: string;
   /** Where the web view starts (WEB_VIEW_TOP): 40 below the top of the screen, or under the bar. */
@@ -28,6 +32,7 @@ const appPageServices: PageServices = {
   log: appDiagnosticLog,
   backKey: appBackKey,
   incomingLinks: appIncomingLinks,
+  arrivals: appArrivalsFromOutside,
   openExternalUrl,
   siteOrigin,
   webViewTop,

@@ -10,3 +10,9 @@ export function isWebAddress(url: string): boolean {
   const scheme = schemeOf(url);
   return (scheme === 'http' || scheme === 'https') && url.startsWith('//', scheme.length + 1);
 }
+
+/** Whether the address names a scheme other than http and https: one only the system can open. */
+export function isOtherSchemeAddress(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme !== undefined && scheme !== 'http' && scheme !== 'https';
+}

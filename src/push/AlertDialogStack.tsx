@@ -7,6 +7,8 @@ import type { AlertDialogEntry, DialogStack } from './DialogStack';
 // Only the top few dialogs are drawn: the ones below are covered by their barriers anyway, and a
 // flood of messages then costs no more to draw than three.
 const DRAWN_LAYERS = 3;
+/** How far each dialog under the top one sits above the one over it, so the stack shows. */
+const OFFSET_PER_LAYER = 10;
 
 interface AlertDialogStackProps {
   dialogs: DialogStack;
@@ -34,7 +36,8 @@ export function AlertDialogStack({ dialogs }: AlertDialogStackProps) {
         <DialogLayer
           key={entry.id}
           entry={entry}
-          isTop={index === drawn.length - 1}
+          depth={drawn.length - 1 - index}
+          count={entries.length}
           onDismiss={() => dialogs.close(entry.id)}
         />
       ))}
@@ -44,11 +47,18 @@ export function AlertDialogStack({ dialogs }: AlertDialogStackProps) {
 
 interface DialogLayerProps {
   entry: AlertDialogEntry;
-  isTop: boolean;
+  /** 0 for the top dialog, 1 for the one under it, and so on. */
+  depth: number;
+  /** How many dialogs are open, drawn or not. */
+  count: number;
   onDismiss: () => void;
 }
 
-function DialogLayer({ entry, isTop, onDismiss }: DialogLayerProps) {
+function DialogLayer({ entry, depth, count, onDismiss }: DialogLayerProps) {
+  const isTop = depth === 0;
+  // Only the top few are drawn, so the offset stays small however many are open; the top one
+  // keeps the middle of the screen.
+  const offset = isTop ? null : { transform: [{ translateY: -OFFSET_PER_LAYER * depth }] };
   return (
     <View
       style={styles.layer}
@@ -63,7 +73,7 @@ function DialogLayer({ entry, isTop, onDismiss }: DialogLayerProps) {
         accessibilityRole="button"
         accessibilityLabel="Kapat"
       />
-      <View style={styles.dialog} accessibilityRole="alert">
+      <View style={[styles.dialog, offset]} accessibilityRole="alert">
         {entry.title !== undefined && <Text style={styles.title}>{entry.title}</Text>}
         {entry.body !== undefined && (
           <ScrollView style={styles.bodyScroll}>
@@ -71,6 +81,8 @@ function DialogLayer({ entry, isTop, onDismiss }: DialogLayerProps) {
           </ScrollView>
         )}
         <View style={styles.actions}>
+          {/* With more than one open, which one this is: the top one is 1. */}
+          {count > 1 ? <Text style={styles.position}>{`${depth + 1} / ${count}`}</Text> : <View />}
           <Pressable
             onPress={entry.onConfirm}
             accessibilityRole="button"
@@ -127,9 +139,15 @@ const styles = StyleSheet.create({
   },
   actions: {
     flexDirection: 'row',
-    justifyContent: 'flex-end',
+    justifyContent: 'space-between',
+    alignItems: 'center',
     padding: 8,
     marginTop: 16,
+  },
+  position: {
+    paddingHorizontal: 16,
+    fontSize: 14,
+    color: 'rgba(0, 0, 0, 0.6)',
   },
   button: {
     minWidth: 64,

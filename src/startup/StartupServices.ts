@@ -1,3 +1,4 @@
+import type { ArrivalsFromOutside } from '../page/ArrivalsFromOutside';
 import type { DiagnosticLog } from '../platform/DiagnosticLog';
 import type { FrameHost } from '../platform/FrameHost';
 import type { HttpClient } from '../platform/HttpClient';
@@ -15,5 +16,7 @@ export interface StartupServices {
   log: DiagnosticLog;
   splash: Splash;
   frameHost: FrameHost;
+  /** Started as soon as there is a screen, so that nothing from outside is lost during start-up. */
+  arrivals: Pick<ArrivalsFromOutside, 'listen'>;
   siteOrigin: string;
 }

@@ -1,3 +1,4 @@
+import { appArrivalsFromOutside } from '../page/appArrivalsFromOutside';
 import { appDiagnosticLog } from '../platform/appDiagnosticLog';
 import { appHttpClient } from '../platform/appHttpClient';
 import { obtainAppPreferenceStore } from '../platform/appPreferenceStore';
@@ -16,5 +17,6 @@ export const appStartupServices: StartupServices = {
   log: appDiagnosticLog,
   splash: appSplash,
   frameHost: appFrameHost,
+  arrivals: appArrivalsFromOutside,
   siteOrigin,
 };

@@ -81,6 +81,8 @@ async function registerDevice(services: StartupServices, tokenText: string): Pro
 export async function runStartupSequence(services: StartupServices): Promise<void> {
   await initialisePush(services);
   await services.frameHost.screenMounted();
+  // A link or a tapped notification during the steps below waits for the page.
+  services.arrivals.listen();
 
   await askPermission(services);
   const tokenText = await obtainTokenText(services);

@@ -20,16 +20,16 @@ describe('_MyHomePageState fields and set-up', () => {
     expect(() => state._controller).toThrow(NOT_INITIALISED);
   });
 
-  test('initState starts the launch checks, then subscribes foreground and opened messages and links, once', () => {
+  test('initState listens for links and opened messages, starts the launch checks, then subscribes foreground messages, once', () => {
     const { state, journal } = stateOnFakes();
     state.initState();
     state.initState();
     expect(journal).toEqual([
+      'links.onLink',
+      'push.onNotificationOpenedApp',
       'push.getInitialNotification',
       'links.getInitialLink',
       'push.onMessage',
-      'push.onNotificationOpenedApp',
-      'links.onLink',
     ]);
   });
 
@@ -39,18 +39,15 @@ describe('_MyHomePageState fields and set-up', () => {
     state.dispose();
     state.dispose();
     state.initState();
+    // Links and opened messages are heard for the process: kept while no page takes them.
     expect(journal).toEqual([
+      'links.onLink',
+      'push.onNotificationOpenedApp',
       'push.getInitialNotification',
       'links.getInitialLink',
       'push.onMessage',
-      'push.onNotificationOpenedApp',
-      'links.onLink',
       'push.end onMessage',
-      'push.end onNotificationOpenedApp',
-      'links.end onLink',
       'push.onMessage',
-      'push.onNotificationOpenedApp',
-      'links.onLink',
     ]);
   });
 

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { hostChildren, hostParent } from '../../platform/testing/hostTree';
@@ -70,12 +71,19 @@ describe('TopBar', () => {
     for (const arm of arms) expect(arm).toHaveStyle({ backgroundColor: 'white' });
   });
 
-  test('while a page loads, a line in the primary colour runs along its lower edge, out of the layout', () => {
+  test('while a page loads, a line in the primary colour runs on the black above its lower edge, out of the layout', () => {
     const { bar, title } = renderBar(true, 0.42);
     const line = screen.getByRole('progressbar', { name: 'Sayfa yükleniyor' });
     expect(line).toHaveAccessibilityValue({ min: 0, max: 100, now: 42 });
     expect(hostParent(line)).toBe(bar);
-    expect(line).toHaveStyle({ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 });
+    expect(line).toHaveStyle({ position: 'absolute', left: 0, right: 0, height: 2 });
+    // Black below the line, and the line in the lower half of the bar under the status bar.
+    const { bottom, height } = StyleSheet.flatten(line.props.style) as {
+      bottom: number;
+      height: number;
+    };
+    expect(bottom).toBeGreaterThanOrEqual(2);
+    expect(bottom + height).toBeLessThanOrEqual(56 / 2);
     expect(hostChildren(line)[0]).toHaveStyle({ width: '42%', backgroundColor: PRIMARY });
     // The controls keep their places: the line comes after the three parts of the row.
     expect(hostChildren(bar).indexOf(title)).toBe(1);

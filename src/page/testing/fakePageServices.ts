@@ -4,6 +4,7 @@ import { FakeIncomingLinks } from '../../platform/testing/FakeIncomingLinks';
 import { FakePushService } from '../../platform/testing/FakePushService';
 import { FakeSystemLinks } from '../../platform/testing/FakeSystemLinks';
 import type { Journal } from '../../platform/testing/fakeCalls';
+import { ArrivalsFromOutside } from '../ArrivalsFromOutside';
 import type { PageServices } from '../PageServices';
 
 export const TEST_SITE = 'https://www.zelkin.com';
@@ -22,6 +23,7 @@ export function fakePageServices() {
     log,
     backKey,
     incomingLinks,
+    arrivals: new ArrivalsFromOutside(incomingLinks, pushService),
     openExternalUrl: systemLinks.openExternalUrl,
     siteOrigin: TEST_SITE,
     webViewTop: 'default',

@@ -1,4 +1,4 @@
-import { isWebAddress, schemeOf } from '../webAddress';
+import { isOtherSchemeAddress, isWebAddress, schemeOf } from '../webAddress';
 
 test.each<[string, string | undefined, boolean]>([
   ['https://www.zelkin.com/a', 'https', true],
@@ -17,4 +17,18 @@ test.each<[string, string | undefined, boolean]>([
 ])('%j has the scheme %j; a web address: %p', (url, scheme, web) => {
   expect(schemeOf(url)).toBe(scheme);
   expect(isWebAddress(url)).toBe(web);
+});
+
+test.each<[string, boolean]>([
+  ['tel:+902120000000', true],
+  ['whatsapp://send?phone=90', true],
+  ['intent:+90#Intent;scheme=tel;end', true],
+  ['com.zelkin.app://urun/', true],
+  ['https://www.zelkin.com/a', false],
+  ['HTTP://www.zelkin.com/a', false],
+  ['https:x', false],
+  ['www.zelkin.com/a', false],
+  ['', false],
+])('%j is an address of another scheme than the web: %p', (url, other) => {
+  expect(isOtherSchemeAddress(url)).toBe(other);
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { AlertDialogStack } from '../AlertDialogStack';
 import { DialogStack } from '../DialogStack';
@@ -102,4 +102,59 @@ test('a flood draws only the top dialogs and the next one shows when the top clo
   fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
   expect(screen.getByText('message 199')).toBeOnTheScreen();
   expect(dialogs.entries()).toHaveLength(199);
+});
+
+describe('a stack of dialogs shows that there are more', () => {
+  /** How far each drawn dialog sits above the middle, bottom first. */
+  function raisedBy(): number[] {
+    // The dialog is no accessibility element of its own (its texts and button are), so no role query.
+    const drawn = screen
+      .UNSAFE_getAllByProps({ accessibilityRole: 'alert' })
+      .filter((node) => typeof node.type === 'string');
+    return drawn.map((dialog) => {
+      const { transform } = StyleSheet.flatten(dialog.props.style) as {
+        transform?: { translateY: number }[];
+      };
+      return 0 - (transform?.[0]?.translateY ?? 0);
+    });
+  }
+
+  test('one dialog alone shows no count and sits in the middle', () => {
+    const dialogs = renderStack();
+    openDialog(dialogs, 'only');
+    expect(screen.queryByText(/\d+ \/ \d+/)).toBeNull();
+    expect(raisedBy()).toEqual([0]);
+  });
+
+  test('the top one reads "1 / 3" and each one under it sits higher; the count follows a close', () => {
+    const dialogs = renderStack();
+    ['first', 'second', 'third'].forEach((title) => openDialog(dialogs, title));
+    expect(screen.getByText('1 / 3')).toBeOnTheScreen();
+    for (const position of ['2 / 3', '3 / 3']) {
+      expect(screen.getByText(position, { includeHiddenElements: true })).toBeOnTheScreen();
+      expect(screen.queryByText(position)).toBeNull();
+    }
+    const [bottom, middle, top] = raisedBy();
+    expect(top).toBe(0);
+    expect(middle).toBeGreaterThan(top!);
+    expect(bottom).toBeGreaterThan(middle!);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
+    expect(screen.getByText('second')).toBeOnTheScreen();
+    expect(screen.getByText('1 / 2')).toBeOnTheScreen();
+  });
+
+  test('ten: the top one keeps the middle and its one "GİT", and the stack rises at most 24', () => {
+    const dialogs = renderStack();
+    const confirms = Array.from({ length: 10 }, (_, n) => openDialog(dialogs, `message ${n + 1}`));
+    expect(screen.getByText('1 / 10')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'GİT' })).toHaveLength(1);
+    const raised = raisedBy();
+    expect(raised.at(-1)).toBe(0);
+    expect(Math.max(...raised)).toBeLessThanOrEqual(24);
+
+    fireEvent.press(screen.getByRole('button', { name: 'GİT' }));
+    expect(confirms[9]).toHaveBeenCalledTimes(1);
+    expect(confirms.slice(0, 9).every((confirm) => confirm.mock.calls.length === 0)).toBe(true);
+  });
 });

@@ -65,6 +65,8 @@ const STEPS_WITH_A_SCREEN = [
   'push.setBackgroundMessageHandler',
   'push.initializeApp',
   'root.mounted',
+  'links.onLink',
+  'push.onNotificationOpenedApp',
   'push.requestPermission',
   'push.getToken',
   'store.load',

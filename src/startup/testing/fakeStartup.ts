@@ -1,11 +1,13 @@
 import { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
 import { FakeFrameHost } from '../../platform/testing/FakeFrameHost';
+import { FakeIncomingLinks } from '../../platform/testing/FakeIncomingLinks';
 import { FakeHttpClient } from '../../platform/testing/FakeHttpClient';
 import { FakePreferenceStorage } from '../../platform/testing/FakePreferenceStorage';
 import { FakePushService } from '../../platform/testing/FakePushService';
 import { FakeSplash } from '../../platform/testing/FakeSplash';
 import { FakeUuidGenerator } from '../../platform/testing/FakeUuidGenerator';
 import type { Journal } from '../../platform/testing/fakeCalls';
+import { ArrivalsFromOutside } from '../../page/ArrivalsFromOutside';
 import type { StartupServices } from '../StartupServices';
 
 export const TEST_SITE_ORIGIN = 'https://shop.example';
@@ -22,6 +24,8 @@ export function fakeStartup({ storage = new FakePreferenceStorage() } = {}) {
   const log = new FakeDiagnosticLog();
   const splash = new FakeSplash(journal);
   const frameHost = new FakeFrameHost(journal);
+  const links = new FakeIncomingLinks(journal);
+  const arrivals = new ArrivalsFromOutside(links, push);
   const services: StartupServices = {
     push,
     obtainPreferenceStore: storage.obtainFor(journal),
@@ -30,7 +34,8 @@ export function fakeStartup({ storage = new FakePreferenceStorage() } = {}) {
     log,
     splash,
     frameHost,
+    arrivals,
     siteOrigin: TEST_SITE_ORIGIN,
   };
-  return { journal, services, push, storage, http, uuid, log, splash, frameHost };
+  return { journal, services, push, links, arrivals, storage, http, uuid, log, splash, frameHost };
 }
