@@ -59,4 +59,13 @@ export const appPushService: PushService = {
   onNotificationOpenedApp(listener) {
     return subscribe('opened', listener);
   },
+  onTokenRefresh(listener) {
+    // The panel rotates the token: the new one is the installation's from now on, as on a phone.
+    return onPanelCommand((command) => {
+      if (command.kind !== 'tokenRefresh' || !command.token.startsWith(PREVIEW_TOKEN_PREFIX))
+        return;
+      localStorage.setItem(TOKEN_KEY, command.token);
+      listener(command.token);
+    });
+  },
 };
