@@ -1,6 +1,10 @@
+import ExpoNetwork from 'expo-network/build/ExpoNetwork';
 import * as fc from 'fast-check';
+import { DeviceEventEmitter } from 'react-native';
 
 import type { NetworkReach } from '../../platform/NetworkState';
+import { appNetworkState } from '../../platform/appNetworkState';
+import { appPushService } from '../../platform/appPushService';
 import { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
 import { FakeHttpClient } from '../../platform/testing/FakeHttpClient';
 import { FakeNetworkState } from '../../platform/testing/FakeNetworkState';
@@ -241,6 +245,41 @@ describe('a token the push service hands out', () => {
       /^Registration: no token refresh from the push service: .*token-api-disabled/,
     );
   });
+});
+
+test('over the libraries: a rotated token and a network return reach the server', async () => {
+  const nativeNetwork = jest.mocked(ExpoNetwork);
+  const online = { isConnected: true, isInternetReachable: true };
+  const offline = { isConnected: false, isInternetReachable: false };
+  // Asked at the start, then when the request with the new token fails.
+  nativeNetwork.getNetworkStateAsync.mockResolvedValueOnce(online).mockResolvedValueOnce(offline);
+  nativeNetwork.addListener.mockReturnValueOnce({ remove: jest.fn() });
+  const http = new FakeHttpClient();
+  const kept = keepRegistrationCurrent({
+    push: appPushService,
+    network: appNetworkState,
+    http,
+    log: new FakeDiagnosticLog(),
+    siteOrigin: SITE,
+  });
+  stops.push(() => kept.stop());
+  const reportNetwork = nativeNetwork.addListener.mock.calls.at(-1)![1] as (state: object) => void;
+  await kept.registerAtStart(DEVICE, FIRST);
+
+  reportNetwork(offline);
+  http.response = NO_ROUTE;
+  DeviceEventEmitter.emit('rnfb_messaging_token_refresh', { token: ROTATED });
+  await settle();
+  http.response = OK;
+  reportNetwork(online);
+  await settle();
+
+  expect(http.requests).toEqual([
+    registration(FIRST),
+    registration(ROTATED),
+    registration(ROTATED),
+  ]);
+  expect(kept.currentToken()).toBe(ROTATED);
 });
 
 test('stop ends both subscriptions', () => {
