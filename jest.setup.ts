@@ -34,6 +34,8 @@ jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
   NativeModules.NativeRNFBTurboMessaging = {
     ...emitterHost,
     isAutoInitEnabled: true,
+    // Token mode, the library's default; installation-id mode turns the token APIs off.
+    isInstallationIdEnabled: false,
     getToken: jest.fn(async () => 'test-push-token'),
     requestPermission: jest.fn(async () => 1),
     hasPermission: jest.fn(async () => 1),

@@ -24,6 +24,9 @@ const SHOP_PREFIXES = ['/urun/', '/sayfa/', '/gomulu/', '/kargo/', '/dosya/'];
 // A phone's photo is a few megabytes; anything past this is refused.
 const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 const REGISTRATION_PATH = '/apimobil/api.php';
+const REGISTRATION_ANSWER_PATH = '/__preview/registration-answer';
+// "answer": the demo server answers; "no-network": each request fails as it does without a network.
+const REGISTRATION_ANSWERS = ['answer', 'no-network'];
 const MAX_RECORDS = 500;
 
 const CONTENT_TYPES = {
@@ -133,12 +136,15 @@ function buildingPage() {
  * Creates the preview server. `getDistDir()` names the app's web build, or null while it is being
  * built. `getRegistrationDelayMs()`, asked at each registration request, is how long the
  * registration endpoint waits before it answers (Infinity: it never answers, like a hung server).
- * Records of registration requests and of shop page requests live in memory.
+ * `PUT /__preview/registration-answer` with `{"mode": "no-network"}` makes registration requests
+ * fail until `{"mode": "answer"}`. Records of registration requests and of shop page requests
+ * live in memory.
  */
 export function createPreviewServer({ getDistDir, getRegistrationDelayMs = () => 0 }) {
   const registrations = [];
   const pageRequests = [];
   let sequence = 0;
+  let registrationAnswer = 'answer';
 
   function remember(list, entry) {
     list.push({ seq: ++sequence, at: new Date().toISOString(), ...entry });
@@ -177,6 +183,9 @@ export function createPreviewServer({ getDistDir, getRegistrationDelayMs = () =>
     const route = url.pathname;
 
     if (route === REGISTRATION_PATH) {
+      // A request sent without a network never reaches the server: nothing is recorded, and the
+      // connection ends without an answer, so the app's request fails.
+      if (registrationAnswer === 'no-network') return req.socket.destroy();
       const query = {};
       for (const [key, value] of url.searchParams) query[key] = value;
       remember(registrations, {
@@ -193,6 +202,30 @@ export function createPreviewServer({ getDistDir, getRegistrationDelayMs = () =>
         res.once('close', () => clearTimeout(timer));
       }
       return;
+    }
+
+    if (route === REGISTRATION_ANSWER_PATH) {
+      if (req.method === 'PUT') {
+        const body = await readBody(req, 1024);
+        let mode;
+        try {
+          mode = JSON.parse(body?.toString('utf8') ?? '').mode;
+        } catch {
+          mode = undefined; // not JSON: refused below like an unknown mode
+        }
+        if (!REGISTRATION_ANSWERS.includes(mode)) {
+          return send(
+            res,
+            400,
+            'text/plain; charset=utf-8',
+            `mode: one of ${REGISTRATION_ANSWERS}`,
+          );
+        }
+        registrationAnswer = mode;
+      } else if (req.method !== 'GET') {
+        return send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed');
+      }
+      return sendJson(res, 200, { mode: registrationAnswer });
     }
 
     if (route === '/__preview/registrations' || route === '/__preview/page-requests') {

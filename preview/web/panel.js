@@ -1,5 +1,6 @@
 // The preview panel: plays the phone's part for the app in the frame beside it. It sends push
-// messages, links into the app and the back key, relaunches the app, and shows what the app logs and what the demo
+// messages, links into the app and the back key, relaunches the app, rotates the push token, fails
+// registration requests as without a network, and shows what the app logs and what the demo
 // server received. Everything is on one origin, so the frames talk by postMessage.
 (function previewPanel() {
   'use strict';
@@ -15,6 +16,7 @@
   const registrationsView = document.getElementById('registrations');
   const pageRequestsView = document.getElementById('page-requests');
   const systemLinksView = document.getElementById('system-links');
+  const noNetworkSwitch = document.getElementById('registration-no-network');
 
   const NOT_LISTENING = { foreground: false, opened: false, back: false, link: false };
   let listening = Object.assign({}, NOT_LISTENING);
@@ -105,6 +107,42 @@
   document.getElementById('start-again').addEventListener('click', function () {
     launchApp(null);
   });
+  // As a phone's token: the preview's prefix and 32 hex digits.
+  document.getElementById('rotate-token').addEventListener('click', function () {
+    const bytes = crypto.getRandomValues(new Uint8Array(16));
+    const hex = Array.from(bytes, function (byte) {
+      return byte.toString(16).padStart(2, '0');
+    }).join('');
+    sendToApp({ kind: 'tokenRefresh', token: 'preview-token-' + hex });
+  });
+
+  // The server's registration answer; the switch shows what the server says, also after a failure.
+  function registrationAnswer(mode) {
+    const init = mode
+      ? {
+          method: 'PUT',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ mode: mode }),
+        }
+      : { cache: 'no-store' };
+    fetch('/__preview/registration-answer', init)
+      .then(function (response) {
+        if (!response.ok)
+          throw new Error('/__preview/registration-answer answered ' + response.status);
+        return response.json();
+      })
+      .then(function (answer) {
+        noNetworkSwitch.checked = answer.mode === 'no-network';
+      })
+      .catch(function (error) {
+        appendLog('error', '[preview] ' + error.message);
+      });
+  }
+  noNetworkSwitch.addEventListener('change', function () {
+    registrationAnswer(noNetworkSwitch.checked ? 'no-network' : 'answer');
+  });
+  registrationAnswer(null);
+
   document.getElementById('clear-log').addEventListener('click', function () {
     logView.textContent = '';
   });

@@ -1,16 +1,26 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { black, cssColor, primaryColorCss } from '../platform/theme';
+import type { LoadFailureKind } from './loadFailureKind';
 
 interface LoadErrorViewProps {
+  /** Without a network the view says so, and that the page comes back by itself. */
+  kind?: LoadFailureKind;
   onRetry: () => void;
 }
 
 /** Shown over the web view when a page fails to load, in place of the component's own text. */
-export function LoadErrorView({ onRetry }: LoadErrorViewProps) {
+export function LoadErrorView({ kind = 'failed', onRetry }: LoadErrorViewProps) {
   return (
     <View style={styles.screen}>
-      <Text style={styles.message}>Sayfa yüklenemedi</Text>
+      {kind === 'offline' ? (
+        <>
+          <Text style={[styles.message, styles.messageAboveHint]}>İnternet bağlantısı yok</Text>
+          <Text style={styles.hint}>Bağlantı gelince sayfa kendiliğinden yenilenecek.</Text>
+        </>
+      ) : (
+        <Text style={styles.message}>Sayfa yüklenemedi</Text>
+      )}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Tekrar dene"
@@ -40,6 +50,8 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   message: { color: 'white', fontSize: 18, marginBottom: 16, textAlign: 'center' },
+  messageAboveHint: { marginBottom: 8 },
+  hint: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 15, marginBottom: 16, textAlign: 'center' },
   button: {
     backgroundColor: primaryColorCss,
     borderRadius: 4,

@@ -41,4 +41,9 @@ export interface PushService {
   getInitialNotification(): Promise<PushMessage | null>;
   onMessage(listener: MessageListener): Unsubscribe;
   onNotificationOpenedApp(listener: MessageListener): Unsubscribe;
+  /**
+   * Each token the service hands out while the app runs: a rotated one, or on iOS the current one
+   * again at launch. Throws when the service gives no tokens (installation-id mode).
+   */
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
 }

@@ -6,6 +6,7 @@ import {
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
   type RemoteMessage,
@@ -97,5 +98,9 @@ export const appPushService: PushService = {
 
   onNotificationOpenedApp(listener) {
     return onNotificationOpenedApp(getMessaging(), (message) => listener(toPushMessage(message)));
+  },
+
+  onTokenRefresh(listener) {
+    return onTokenRefresh(getMessaging(), (token) => listener(token));
   },
 };

@@ -29,6 +29,20 @@ function previewToken(): string {
 
 let launchMessageTaken = false;
 
+const tokenListeners = new Set<(token: string) => void>();
+let rotationsHeard = false;
+
+// A rotation changes the installation's token whether or not anyone listens, as on a phone.
+function hearRotations(): void {
+  if (rotationsHeard) return;
+  rotationsHeard = true;
+  onPanelCommand((command) => {
+    if (command.kind !== 'tokenRefresh' || !command.token.startsWith(PREVIEW_TOKEN_PREFIX)) return;
+    localStorage.setItem(TOKEN_KEY, command.token);
+    [...tokenListeners].forEach((listener) => listener(command.token));
+  });
+}
+
 function subscribe(stream: 'foreground' | 'opened', listener: MessageListener): Unsubscribe {
   const unsubscribe = onPanelCommand((command) => {
     if (command.kind === stream) listener(command.message);
@@ -38,7 +52,9 @@ function subscribe(stream: 'foreground' | 'opened', listener: MessageListener): 
 }
 
 export const appPushService: PushService = {
-  async initializeApp() {},
+  async initializeApp() {
+    hearRotations();
+  },
   // The preview never runs the app in the background, so there is nothing to hand the handler to.
   setBackgroundMessageHandler() {},
   async requestPermission(): Promise<AuthorizationStatus> {
@@ -58,5 +74,11 @@ export const appPushService: PushService = {
   },
   onNotificationOpenedApp(listener) {
     return subscribe('opened', listener);
+  },
+  onTokenRefresh(listener) {
+    tokenListeners.add(listener);
+    return () => {
+      tokenListeners.delete(listener);
+    };
   },
 };

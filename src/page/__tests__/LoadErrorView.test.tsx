@@ -30,3 +30,25 @@ test('covers the web view in black, with the message and a primary-coloured "Tek
   fireEvent.press(retry);
   expect(onRetry).toHaveBeenCalledTimes(1);
 });
+
+describe('what the view says', () => {
+  const OFFLINE = ['İnternet bağlantısı yok', 'Bağlantı gelince sayfa kendiliğinden yenilenecek.'];
+  const FAILED = ['Sayfa yüklenemedi'];
+
+  test.each([
+    ['no network', 'offline', OFFLINE, FAILED],
+    ['a page that did not come', 'failed', FAILED, OFFLINE],
+    ['nothing said: a page that did not come', undefined, FAILED, OFFLINE],
+  ] as const)('%s', (_case, kind, shown, absent) => {
+    const onRetry = jest.fn();
+    render(<LoadErrorView kind={kind} onRetry={onRetry} />);
+    const retry = screen.getByRole('button', { name: 'Tekrar dene' });
+    for (const text of shown) {
+      expect(hostParent(screen.getByText(text))).toBe(hostParent(retry));
+    }
+    for (const text of absent) expect(screen.queryByText(text)).toBeNull();
+
+    fireEvent.press(retry);
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});

@@ -151,3 +151,31 @@ test('the background handler receives the headless task message in the app shape
     { messageId: 'm-1', data: withNotification.data, notification: { title: 'Indirim' } },
   ]);
 });
+
+describe('onTokenRefresh', () => {
+  test('hands on each token the service hands out until unsubscribed', () => {
+    const listener = jest.fn();
+    const unsubscribe = appPushService.onTokenRefresh(listener);
+    DeviceEventEmitter.emit('rnfb_messaging_token_refresh', { token: 'fcm:new-1' });
+    DeviceEventEmitter.emit('rnfb_messaging_token_refresh', { token: 'fcm:new-1' });
+    unsubscribe();
+    DeviceEventEmitter.emit('rnfb_messaging_token_refresh', { token: 'fcm:new-2' });
+    expect(listener.mock.calls).toEqual([['fcm:new-1'], ['fcm:new-1']]);
+  });
+
+  test('throws at once in installation-id mode, which gives no tokens', () => {
+    jest.replaceProperty(
+      NativeModules.NativeRNFBTurboMessaging as { isInstallationIdEnabled: boolean },
+      'isInstallationIdEnabled',
+      true,
+    );
+    // The messaging instance reads the mode once, when it is made: a fresh copy of the library.
+    jest.isolateModules(() => {
+      const { appPushService: inInstallationIdMode } =
+        jest.requireActual<typeof import('../appPushService')>('../appPushService');
+      expect(() => inInstallationIdMode.onTokenRefresh(jest.fn())).toThrow(
+        'onTokenRefresh is unavailable while Installation ID messaging is enabled',
+      );
+    });
+  });
+});

@@ -8,7 +8,8 @@ type PanelCommand =
   | { kind: 'foreground'; message: PushMessage }
   | { kind: 'opened'; message: PushMessage }
   | { kind: 'back' }
-  | { kind: 'link'; url: string };
+  | { kind: 'link'; url: string }
+  | { kind: 'tokenRefresh'; token: string };
 
 type PanelNote =
   | { kind: 'listening'; stream: 'foreground' | 'opened' | 'back' | 'link' }
@@ -54,6 +55,9 @@ function parseCommand(value: unknown): PanelCommand | null {
   if (value.kind === 'back') return { kind: 'back' };
   if (value.kind === 'link') {
     return typeof value.url === 'string' ? { kind: 'link', url: value.url } : null;
+  }
+  if (value.kind === 'tokenRefresh') {
+    return typeof value.token === 'string' ? { kind: 'tokenRefresh', token: value.token } : null;
   }
   if (value.kind === 'foreground' || value.kind === 'opened') {
     const message = parsePushMessage(value.message);

@@ -20,6 +20,9 @@ export class FakePushService implements PushService {
   initialNotificationCalls = 0;
   readonly foregroundListeners: MessageListener[] = [];
   readonly openedListeners: MessageListener[] = [];
+  readonly tokenListeners: ((token: string) => void)[] = [];
+  /** Thrown by `onTokenRefresh`, as the service does in installation-id mode. */
+  tokenRefreshError: Error | null = null;
 
   constructor(private readonly journal: Journal = []) {}
 
@@ -51,6 +54,10 @@ export class FakePushService implements PushService {
   onNotificationOpenedApp(listener: MessageListener): Unsubscribe {
     return this.subscribe('onNotificationOpenedApp', this.openedListeners, listener);
   }
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    if (this.tokenRefreshError !== null) throw this.tokenRefreshError;
+    return this.subscribe('onTokenRefresh', this.tokenListeners, listener);
+  }
 
   /** Delivers a message to every foreground listener, in the order they subscribed. */
   receiveInForeground(message: PushMessage): void {
@@ -60,11 +67,15 @@ export class FakePushService implements PushService {
   open(message: PushMessage): void {
     [...this.openedListeners].forEach((listener) => listener(message));
   }
+  /** The service hands out a token: every token listener gets it, in order. */
+  refreshToken(token: string): void {
+    [...this.tokenListeners].forEach((listener) => listener(token));
+  }
 
-  private subscribe(
+  private subscribe<T>(
     stream: string,
-    listeners: MessageListener[],
-    listener: MessageListener,
+    listeners: ((value: T) => void)[],
+    listener: (value: T) => void,
   ): Unsubscribe {
     this.journal.push(`push.${stream}`);
     listeners.push(listener);
