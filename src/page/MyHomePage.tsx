@@ -3,7 +3,7 @@ import { useContext, useEffect, useReducer, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ShopWebView } from '../platform/ShopWebView';
+import { ShopWebView } from '../platform/webView/ShopWebView';
 import { black, cssColor } from '../platform/theme';
 import { withErrorsReported } from '../platform/uncaughtErrors';
 import { AlertDialogStack } from '../push/AlertDialogStack';

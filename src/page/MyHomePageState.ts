@@ -3,8 +3,8 @@ import type {
   NavigationDecision,
   NavigationRequest,
   RendererGoneCause,
-} from '../platform/ShopWebViewProps';
-import type { WebViewController } from '../platform/WebViewController';
+} from '../platform/webView/ShopWebViewProps';
+import type { WebViewController } from '../platform/webView/WebViewController';
 import { reportUncaughtError, withErrorsReported } from '../platform/uncaughtErrors';
 import { isOtherSchemeAddress, schemeOf } from '../platform/webAddress';
 import { DialogStack } from '../push/DialogStack';

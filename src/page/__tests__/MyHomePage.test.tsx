@@ -3,8 +3,8 @@ import { Platform, StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
-import { fakeShopWebView } from '../../platform/testing/FakeShopWebView';
-import { FakeWebViewController } from '../../platform/testing/FakeWebViewController';
+import { fakeShopWebView } from '../../platform/webView/testing/FakeShopWebView';
+import { FakeWebViewController } from '../../platform/webView/testing/FakeWebViewController';
 import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
 import { settle } from '../../platform/testing/eventLoop';
 import { hostChildren, hostParent } from '../../platform/testing/hostTree';
@@ -14,8 +14,8 @@ import { PageServicesContext } from '../PageServices';
 import { fakePageServices, TEST_HOME as HOME } from '../testing/fakePageServices';
 import { renderPage } from '../testing/renderPage';
 
-jest.mock('../../platform/ShopWebView', () =>
-  jest.requireActual('../../platform/testing/FakeShopWebView'),
+jest.mock('../../platform/webView/ShopWebView', () =>
+  jest.requireActual('../../platform/webView/testing/FakeShopWebView'),
 );
 
 const backArrow = () => screen.queryByRole('button', { name: 'Geri' });

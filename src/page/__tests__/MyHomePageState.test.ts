@@ -1,4 +1,4 @@
-import { FakeWebViewController } from '../../platform/testing/FakeWebViewController';
+import { FakeWebViewController } from '../../platform/webView/testing/FakeWebViewController';
 import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
 import { settle } from '../../platform/testing/eventLoop';
 import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';

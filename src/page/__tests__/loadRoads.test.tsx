@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import type { PushMessage } from '../../platform/PushService';
-import type { WebViewSystem } from '../../platform/ShownPage';
+import type { WebViewSystem } from '../../platform/webView/ShownPage';
 import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
 import {
   fakeNativeWebView,
@@ -10,7 +10,7 @@ import {
   nativeReports,
   pageState,
   reportFailedLoad,
-} from '../../platform/testing/FakeNativeWebView';
+} from '../../platform/webView/testing/FakeNativeWebView';
 import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
 import { settle } from '../../platform/testing/eventLoop';
 import { MyApp } from '../MyApp';
@@ -19,7 +19,7 @@ import { fakePageServices, TEST_HOME as HOME } from '../testing/fakePageServices
 
 // The real web view adapter, over the component's native side.
 jest.mock('react-native-webview', () =>
-  jest.requireActual('../../platform/testing/FakeNativeWebView'),
+  jest.requireActual('../../platform/webView/testing/FakeNativeWebView'),
 );
 
 const BANK = 'https://3ds.bank.example/acs?session=1';

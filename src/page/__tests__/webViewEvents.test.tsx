@@ -7,7 +7,7 @@ import {
   nativeEvent,
   nativeReports,
   reportFailedLoad,
-} from '../../platform/testing/FakeNativeWebView';
+} from '../../platform/webView/testing/FakeNativeWebView';
 import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
 import { settle } from '../../platform/testing/eventLoop';
 import { hostChildren } from '../../platform/testing/hostTree';
@@ -17,7 +17,7 @@ import { fakePageServices, TEST_HOME as HOME } from '../testing/fakePageServices
 
 // The page over the real web view adapter: the component's events come from its native side.
 jest.mock('react-native-webview', () =>
-  jest.requireActual('../../platform/testing/FakeNativeWebView'),
+  jest.requireActual('../../platform/webView/testing/FakeNativeWebView'),
 );
 
 const PAGE = 'https://www.zelkin.com/sepet?app=1&fcm-id=TOKEN';

@@ -7,7 +7,7 @@ import { ShopWebView } from '../ShopWebView';
 import { COVER_LIMIT_MS } from '../ShopWebViewCover';
 import type { ShopWebViewProps } from '../ShopWebViewProps';
 import type { WebViewController } from '../WebViewController';
-import type { FakeDiagnosticLog } from '../testing/FakeDiagnosticLog';
+import type { FakeDiagnosticLog } from '../../testing/FakeDiagnosticLog';
 import {
   fakeNativeWebView,
   nativeEvent,
@@ -15,8 +15,8 @@ import {
   pageState,
   reportFailedLoad,
 } from '../testing/FakeNativeWebView';
-import { catchUncaughtErrors } from '../testing/catchUncaughtErrors';
-import { settle, useFakeClock } from '../testing/eventLoop';
+import { catchUncaughtErrors } from '../../testing/catchUncaughtErrors';
+import { settle, useFakeClock } from '../../testing/eventLoop';
 
 jest.mock('react-native-webview', () => jest.requireActual('../testing/FakeNativeWebView'));
 

@@ -6,13 +6,13 @@ import { ShopWebViewCover, useFirstLoadCover } from './ShopWebViewCover';
 import type { NavigationDecision, RendererGoneCause, ShopWebViewProps } from './ShopWebViewProps';
 import { failedLoad, ShownPage } from './ShownPage';
 import type { WebViewController } from './WebViewController';
-import { locationEnabled } from './appSettings';
+import { locationEnabled } from '../appSettings';
 import { createAppWebViewController } from './appWebViewController';
 import { downloadAndShare } from './downloadAndShare';
-import { oneShot, type OneShot } from './oneShot';
-import { reportUncaughtError, withErrorsReported } from './uncaughtErrors';
+import { oneShot, type OneShot } from '../oneShot';
+import { reportUncaughtError, withErrorsReported } from '../uncaughtErrors';
 import { useLatest } from './useLatest';
-import { isWebAddress } from './webAddress';
+import { isWebAddress } from '../webAddress';
 
 // The events of the component's callbacks, as its props declare them.
 type EventOf<Name extends keyof WebViewProps> =

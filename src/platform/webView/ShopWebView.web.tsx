@@ -2,9 +2,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { attachShopFrame, type ShopFrameEvents } from './preview/shopFrame';
+import { attachShopFrame, type ShopFrameEvents } from '../preview/shopFrame';
 import type { ShopWebViewProps } from './ShopWebViewProps';
-import { withErrorsReported } from './uncaughtErrors';
+import { withErrorsReported } from '../uncaughtErrors';
 import { useLatest } from './useLatest';
 
 export function ShopWebView(props: ShopWebViewProps) {

@@ -1,8 +1,8 @@
 import type { NavigationDecision } from './ShopWebViewProps';
 import type { ShownPage } from './ShownPage';
 import type { WebViewController } from './WebViewController';
-import type { OneShot } from './oneShot';
-import { isWebAddress } from './webAddress';
+import type { OneShot } from '../oneShot';
+import { isWebAddress } from '../webAddress';
 
 /** The methods of react-native-webview's ref that the controller needs. */
 export interface WebViewHandle {

@@ -1,8 +1,8 @@
 import type { NavigationDecision } from '../ShopWebViewProps';
 import { ShownPage } from '../ShownPage';
-import { oneShot } from '../oneShot';
+import { oneShot } from '../../oneShot';
 import { fakeNativeWebView, fakeWebViewHandle } from '../testing/FakeNativeWebView';
-import { settle } from '../testing/eventLoop';
+import { settle } from '../../testing/eventLoop';
 import { createAppWebViewController, type WebViewHandle } from '../appWebViewController';
 
 const SITE_PAGE = 'https://www.zelkin.com/urun/?app=1&fcmId=';
