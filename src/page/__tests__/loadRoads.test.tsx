@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import type { PushMessage } from '../../platform/PushService';
-import type { WebViewSystem } from '../../platform/webView/ShownPage';
+import type { WebViewSystem } from '../../platform/webView/failedLoad';
 import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
 import {
   fakeNativeWebView,
