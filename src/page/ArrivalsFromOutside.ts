@@ -1,5 +1,6 @@
 import type { IncomingLinks } from '../platform/IncomingLinks';
-import type { PushMessage, PushService, Unsubscribe } from '../platform/PushService';
+import type { PushMessage, PushService } from '../platform/PushService';
+import type { Unsubscribe } from '../platform/Unsubscribe';
 
 /** Something the outside world asks the page for: a link into the app, a tapped notification. */
 export type Arrival =

@@ -3,9 +3,8 @@ import { useContext, useEffect, useReducer, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ShopWebView } from '../platform/webView/ShopWebView';
 import { black, cssColor } from '../platform/theme';
-import { withErrorsReported } from '../platform/uncaughtErrors';
+import { ShopWebView } from '../platform/webView/ShopWebView';
 import { AlertDialogStack } from '../push/AlertDialogStack';
 import { LoadErrorView } from './LoadErrorView';
 import { _MyHomePageState } from './MyHomePageState';
@@ -52,20 +51,19 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
           onNavigationRequest={(request) => state._decideNavigation(request)}
           onPageFinished={(url) => state._recordFinishedPage(url)}
           onOpenWindow={(url) => state.onOpenWindow(url)}
-          onLoadFailed={(url) => state.recordLoadFailure(url)}
-          onLoadProgress={(progress) => state.recordLoadProgress(progress)}
-          onRendererGone={(cause) => state.reloadAfterRendererGone(cause)}
+          onLoadFailed={(url) => state.load.loadFailed(url)}
+          onLoadProgress={(progress) => state.load.loadProgressed(progress)}
+          onRendererGone={(cause) => state.load.rendererGone(cause)}
         />
-        {state.failedUrl !== null ? (
-          <LoadErrorView onRetry={() => withErrorsReported(() => state.retryFailedLoad())} />
+        {state.load.failedUrl !== null ? (
+          <LoadErrorView onRetry={() => state.load.retry()} />
         ) : null}
       </View>
-      {/* A control pressed before the hand-over fails: reported, and the screen stays. */}
       <TopBar
         showBackArrow={!state._currentUrl.includes(state.homeUrl)}
-        loadProgress={state.loadProgress}
-        onLogoPress={() => withErrorsReported(() => state._goHome())}
-        onBackPress={() => withErrorsReported(() => state._stepBack())}
+        loadProgress={state.load.progress}
+        onLogoPress={() => state._goHome()}
+        onBackPress={() => state._stepBack()}
       />
       <AlertDialogStack dialogs={state.dialogs} />
     </View>

@@ -2,6 +2,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { primaryColorCss } from '../platform/theme';
+import { withErrorsReported } from '../platform/uncaughtErrors';
 import type { AlertDialogEntry, DialogStack } from './DialogStack';
 
 // Only the top few dialogs are drawn: the ones below are covered by their barriers anyway, and a
@@ -84,7 +85,8 @@ function DialogLayer({ entry, depth, count, onDismiss }: DialogLayerProps) {
           {/* With more than one open, which one this is: the top one is 1. */}
           {count > 1 ? <Text style={styles.position}>{`${depth + 1} / ${count}`}</Text> : <View />}
           <Pressable
-            onPress={entry.onConfirm}
+            // Pressed before the web view is there, it fails: reported, and the dialog stays.
+            onPress={() => withErrorsReported(entry.onConfirm)}
             accessibilityRole="button"
             style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
           >

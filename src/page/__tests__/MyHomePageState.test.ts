@@ -217,13 +217,13 @@ describe('_MyHomePageState navigation and new windows', () => {
     expect(controller.loads).toEqual(['https://www.zelkin.com/a?app=1&fcm-id=TOKEN']);
   });
 
-  test('before the hand-over a rewrite is reported and the navigation proceeds', () => {
+  // The web view catches the failure and lets the navigation through (webViewEvents.test.tsx).
+  test('before the hand-over a rewrite fails with the controller error; a marked address proceeds', () => {
     const { state } = stateOnFakes();
-    expect(state._decideNavigation({ url: 'https://www.zelkin.com/a', isTopFrame: true })).toBe(
-      'proceed',
-    );
+    expect(() =>
+      state._decideNavigation({ url: 'https://www.zelkin.com/a', isTopFrame: true }),
+    ).toThrow(NOT_INITIALISED);
     expect(state._decideNavigation({ url: HOME, isTopFrame: true })).toBe('proceed');
-    expect(uncaught.lines).toEqual([expect.stringContaining(NOT_INITIALISED)]);
   });
 
   test('a non-web scheme goes to the system; one nothing opens is logged without the address', async () => {
@@ -331,9 +331,9 @@ describe('_MyHomePageState navigation and new windows', () => {
     },
   );
 
-  test('a new window on the site before the hand-over is reported, not thrown', () => {
-    const { state } = stateOnFakes();
-    expect(() => state.onOpenWindow('https://www.zelkin.com/a')).not.toThrow();
-    expect(uncaught.lines).toEqual([expect.stringContaining(NOT_INITIALISED)]);
+  test('a new window on the site before the hand-over fails with the controller error', () => {
+    const { state, systemLinks } = stateOnFakes();
+    expect(() => state.onOpenWindow('https://www.zelkin.com/a')).toThrow(NOT_INITIALISED);
+    expect(systemLinks.opened).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // The browser preview's link between the app and the preview panel around it. The panel is the
 // app's parent window on the same origin; in a window of its own the app hears nothing here.
-import type { PushMessage, Unsubscribe } from '../PushService';
+import type { PushMessage } from '../PushService';
+import type { Unsubscribe } from '../Unsubscribe';
 
 const CHANNEL = 'zelkin-preview';
 
