@@ -9,15 +9,6 @@ const RENDERER_GONE: Record<RendererGoneCause, string> = {
   unknown: "the page's process ended",
 };
 
-/** What the load state needs of the page. */
-interface LoadStatePage {
-  readonly _controller: WebViewController;
-  /** The address of the last finished page. */
-  readonly _currentUrl: string;
-  readonly services: Pick<PageServices, 'log'>;
-  setState(change: () => void): void;
-}
-
 /**
  * How the page's loads stand, for the screen: the progress line while one runs, our own error
  * view over one that failed, with "Tekrar dene", and the last page loaded again when the web
@@ -71,4 +62,13 @@ export class LoadState {
       this.page._controller.loadUrl(this.failedUrl).catch(reportUncaughtError);
     }
   }
+}
+
+/** What the load state needs of the page. */
+interface LoadStatePage {
+  readonly _controller: WebViewController;
+  /** The address of the last finished page. */
+  readonly _currentUrl: string;
+  readonly services: Pick<PageServices, 'log'>;
+  setState(change: () => void): void;
 }

@@ -8,7 +8,7 @@ import { ShopWebView } from '../platform/webView/ShopWebView';
 import { AlertDialogStack } from '../push/AlertDialogStack';
 import { LoadErrorView } from './LoadErrorView';
 import { _MyHomePageState } from './MyHomePageState';
-import { PageServicesContext } from './PageServices';
+import { PageServicesContext } from './PageServicesContext';
 import { TOOLBAR_HEIGHT, TopBar } from './TopBar';
 
 /** The web view sits this far below the top of the body, which starts behind the bar. */

@@ -10,19 +10,6 @@ const RETRY_AFTER_MS = 1000;
 /** Where a page asked for from outside the page came from. */
 export type FromOutside = 'notification' | 'link';
 
-/** What the pages from outside need of the page. */
-interface FromOutsidePage {
-  readonly fcmId: string;
-  readonly services: Pick<PageServices, 'incomingLinks' | 'log' | 'siteOrigin'>;
-  _startUrl: string;
-  readonly _controllerCompleter: Completer<WebViewController>;
-  /** The controller once the web view has handed it over; undefined before. */
-  readonly handedOverController: WebViewController | undefined;
-  isSitePage(url: string): boolean;
-  setState(change: () => void): void;
-  handToSystem(url: string): void;
-}
-
 /**
  * Pages asked for from outside the page: links into the app (the one that launched it, and each
  * one while it runs), and the one way in that such a page and a tapped notification's page share.
@@ -129,4 +116,17 @@ export class PagesFromOutside {
     const scheme = schemeOf(url);
     return scheme === undefined ? 'an address without a scheme' : `an address of scheme ${scheme}`;
   }
+}
+
+/** What the pages from outside need of the page. */
+interface FromOutsidePage {
+  readonly fcmId: string;
+  readonly services: Pick<PageServices, 'incomingLinks' | 'log' | 'siteOrigin'>;
+  _startUrl: string;
+  readonly _controllerCompleter: Completer<WebViewController>;
+  /** The controller once the web view has handed it over; undefined before. */
+  readonly handedOverController: WebViewController | undefined;
+  isSitePage(url: string): boolean;
+  setState(change: () => void): void;
+  handToSystem(url: string): void;
 }

@@ -11,17 +11,6 @@ import type { PageServices } from './PageServices';
 
 const RULE = '---------------------------';
 
-/** What the push messages need of the page. */
-interface PushPage {
-  readonly fcmId: string;
-  readonly services: Pick<PageServices, 'log' | 'pushService' | 'arrivals'>;
-  readonly dialogs: DialogStack;
-  readonly _controller: WebViewController;
-  isSitePage(url: string): boolean;
-  loadLink(address: string, from: 'notification'): void;
-  handToSystem(url: string): void;
-}
-
 /**
  * Push messages on the page. One that arrives in the foreground is logged and, with a
  * notification, opens its dialog, whose "GİT" loads its "url". One whose notification was tapped
@@ -117,4 +106,15 @@ export class PushOnPage {
   private openInOtherApp(url: string): void {
     this.page.handToSystem(systemAddress(url));
   }
+}
+
+/** What the push messages need of the page. */
+interface PushPage {
+  readonly fcmId: string;
+  readonly services: Pick<PageServices, 'log' | 'pushService' | 'arrivals'>;
+  readonly dialogs: DialogStack;
+  readonly _controller: WebViewController;
+  isSitePage(url: string): boolean;
+  loadLink(address: string, from: 'notification'): void;
+  handToSystem(url: string): void;
 }

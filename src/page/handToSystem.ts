@@ -3,14 +3,6 @@ import { schemeOf } from '../platform/webAddress';
 import type { PageServices } from './PageServices';
 import { intentAttempts } from './intentAddress';
 
-/** What the hand-off needs of the page. */
-interface HandOffPage {
-  readonly services: Pick<PageServices, 'log' | 'openExternalUrl'>;
-  isSitePage(url: string): boolean;
-  /** Shows a page of the site as a link asking for a new window on it would. */
-  onOpenWindow(url: string): void;
-}
-
 /**
  * Hands an address the web view does not show to the system: the dialler, mail, another app, the
  * browser. An address nothing on the device opens is logged by its scheme alone and dropped.
@@ -53,4 +45,12 @@ function logDropped(page: HandOffPage, url: string): void {
   const scheme = schemeOf(url);
   const kind = scheme === undefined ? 'an address without a scheme' : `${scheme}:`;
   page.services.log.write(`Links: nothing on this device opens ${kind} addresses; dropped`);
+}
+
+/** What the hand-off needs of the page. */
+interface HandOffPage {
+  readonly services: Pick<PageServices, 'log' | 'openExternalUrl'>;
+  isSitePage(url: string): boolean;
+  /** Shows a page of the site as a link asking for a new window on it would. */
+  onOpenWindow(url: string): void;
 }

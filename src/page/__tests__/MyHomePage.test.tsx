@@ -10,7 +10,7 @@ import { settle } from '../../platform/testing/eventLoop';
 import { hostChildren, hostParent } from '../../platform/testing/hostTree';
 import type { WebViewTop } from '../../platform/appSettings';
 import { MyHomePage } from '../MyHomePage';
-import { PageServicesContext } from '../PageServices';
+import { PageServicesContext } from '../PageServicesContext';
 import { fakePageServices, TEST_HOME as HOME } from '../testing/fakePageServices';
 import { renderPage } from '../testing/renderPage';
 

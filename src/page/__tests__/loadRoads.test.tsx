@@ -14,7 +14,7 @@ import {
 import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
 import { settle } from '../../platform/testing/eventLoop';
 import { MyApp } from '../MyApp';
-import { PageServicesContext } from '../PageServices';
+import { PageServicesContext } from '../PageServicesContext';
 import { fakePageServices, TEST_HOME as HOME } from '../testing/fakePageServices';
 
 // The real web view adapter, over the component's native side.

@@ -12,7 +12,7 @@ import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors'
 import { settle } from '../../platform/testing/eventLoop';
 import { hostChildren } from '../../platform/testing/hostTree';
 import { MyApp } from '../MyApp';
-import { PageServicesContext } from '../PageServices';
+import { PageServicesContext } from '../PageServicesContext';
 import { fakePageServices, TEST_HOME as HOME } from '../testing/fakePageServices';
 
 // The page over the real web view adapter: the component's events come from its native side.

@@ -6,7 +6,7 @@ import { FakeWebViewController } from '../../platform/webView/testing/FakeWebVie
 import { fakeShopWebView } from '../../platform/webView/testing/FakeShopWebView';
 import { settle } from '../../platform/testing/eventLoop';
 import { MyApp } from '../MyApp';
-import { PageServicesContext } from '../PageServices';
+import { PageServicesContext } from '../PageServicesContext';
 import { fakePageServices } from './fakePageServices';
 
 /**

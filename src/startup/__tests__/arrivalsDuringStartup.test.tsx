@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
-import { PageServicesContext, type PageServices } from '../../page/PageServices';
+import type { PageServices } from '../../page/PageServices';
+import { PageServicesContext } from '../../page/PageServicesContext';
 import type { PushMessage } from '../../platform/PushService';
 import { FakeBackKey } from '../../platform/testing/FakeBackKey';
 import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
