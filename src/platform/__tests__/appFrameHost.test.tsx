@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import { useLayoutEffect, type ComponentType, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { FrameHost } from '../FrameHost';
@@ -48,6 +48,25 @@ test('a root with a screen reports its mount and then shows the frame it is give
   const { running } = await runFrame(host, <Text>frame for tok</Text>);
   expect(screen.getByText('frame for tok')).toBeOnTheScreen();
   expect(await settled(running)).toBe(true);
+});
+
+test('a frame that comes after the root has rendered, before its mount effect, is shown', async () => {
+  const { host, Root } = hostWithRegisteredRoot();
+  // Layout effects run after every render and before any mount effect.
+  function FrameComesNow() {
+    useLayoutEffect(() => {
+      void host.runFrame(<Text>early frame</Text>);
+    }, []);
+    return null;
+  }
+  render(
+    <>
+      <Root />
+      <FrameComesNow />
+    </>,
+  );
+  await act(settle);
+  expect(screen.getByText('early frame')).toBeOnTheScreen();
 });
 
 test('an iOS background launch (isHeadless) renders nothing and never reports a mount', async () => {

@@ -11,7 +11,6 @@ import { settle, useFakeClock } from '../../platform/testing/eventLoop';
 import { reportUncaughtError } from '../../platform/uncaughtErrors';
 import { _firebaseMessagingBackgroundHandler } from '../../push/firebaseMessagingBackgroundHandler';
 import { main } from '../main';
-import { PERMISSION_OPTIONS } from '../permissionOptions';
 import { fakeStartup, TEST_SITE_ORIGIN } from '../testing/fakeStartup';
 
 // Under jest the package resolves to its no-op variant; these stand for the native splash.
@@ -85,7 +84,17 @@ describe('a start with a screen', () => {
   test('registers the background handler, asks with the seven options, and logs the status', async () => {
     const start = await startWithScreen();
     expect(start.push.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
-    expect(start.push.permissionRequests).toEqual([PERMISSION_OPTIONS]);
+    expect(start.push.permissionRequests).toEqual([
+      {
+        alert: true,
+        announcement: false,
+        badge: true,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+        sound: true,
+      },
+    ]);
     expect(start.log.lines).toContain('User granted permission: authorized');
   });
 
