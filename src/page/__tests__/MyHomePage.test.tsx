@@ -97,6 +97,22 @@ describe('MyHomePage screen', () => {
     expect(screen.getByRole('button', { name: 'Ana sayfa' })).toBeOnTheScreen();
   });
 
+  test('the back arrow and "Tekrar dene" before the hand-over report the error and keep the screen', async () => {
+    const page = await renderPage();
+    page.finishPage('https://www.zelkin.com/sepet?app=1');
+    act(() => fakeShopWebView.last.onLoadFailed?.('https://www.zelkin.com/a?app=1'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+
+    expect(uncaught.lines).toEqual([
+      expect.stringContaining('_controller has not been initialised'),
+      expect.stringContaining('_controller has not been initialised'),
+    ]);
+    expect(screen.getByRole('button', { name: 'Geri' })).toBeOnTheScreen();
+    expect(screen.getByText('Sayfa yüklenemedi')).toBeOnTheScreen();
+  });
+
   test("StrictMode's second mount keeps one subscription each, one launch check each and one back listener", async () => {
     const page = await renderPage({ strict: true });
     expect(page.pushService.foregroundListeners).toHaveLength(1);

@@ -71,6 +71,32 @@ describe('_MyHomePageState fields and set-up', () => {
   });
 });
 
+describe('_MyHomePageState where the push service and the links call in', () => {
+  test('a message or a link whose handling throws is reported, and the next one is handled', async () => {
+    const { state, pushService, incomingLinks, handOver } = stateOnFakes();
+    const controller = await handOver();
+    state.initState();
+    await settle();
+    const failure = () => {
+      throw new Error('handling broke');
+    };
+    jest.spyOn(state.push, 'onForegroundMessage').mockImplementationOnce(failure);
+    jest.spyOn(state.fromOutside, 'linkArrived').mockImplementationOnce(failure);
+
+    pushService.receiveInForeground({ data: {}, notification: { title: 'first' } });
+    pushService.receiveInForeground({ data: {}, notification: { title: 'second' } });
+    incomingLinks.open('https://www.zelkin.com/a');
+    incomingLinks.open('https://www.zelkin.com/b');
+
+    expect(uncaught.lines).toEqual([
+      expect.stringContaining('handling broke'),
+      expect.stringContaining('handling broke'),
+    ]);
+    expect(state.dialogs.entries().map((entry) => entry.title)).toEqual(['second']);
+    expect(controller.loads).toEqual(['https://www.zelkin.com/b?app=1&fcm-id=TOKEN']);
+  });
+});
+
 describe('_MyHomePageState hand-over', () => {
   test('the controller lands one microtask after _takeController returns', async () => {
     const { state } = stateOnFakes();
