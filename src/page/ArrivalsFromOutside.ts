@@ -56,7 +56,7 @@ export class ArrivalsFromOutside {
   /**
    * Whether an opened message is opened here for the first time. The push library keeps every
    * notification tapped while the app runs as the answer to the next launch query too, so the
-   * same message can come by both roads.
+   * same message can come both ways.
    */
   isFirstOpening(message: PushMessage): boolean {
     const { messageId } = message;
