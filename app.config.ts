@@ -459,6 +459,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withBackupExclusion',
       ['./plugins/withNotificationDefaults', NOTIFICATION],
       './plugins/withCaptureQueries',
+      // The payment apps a web checkout's Payment Request opens (the web view's paymentRequestEnabled).
+      './plugins/withPaymentQueries',
       './plugins/withLegacyDownloadPermission',
       ...(settings.appVariant === 'development'
         ? ['expo-dev-client']
