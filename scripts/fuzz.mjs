@@ -33,7 +33,11 @@ if (values.system !== undefined && !['android', 'ios'].includes(values.system)) 
 }
 
 // Printed first, so that a failing run can be run again exactly.
-console.error(`fuzz: ${values.runs} sessions per system, seed ${values.seed}`);
+console.error(
+  values.path === undefined
+    ? `fuzz: ${values.runs} sessions per system, seed ${values.seed}`
+    : `fuzz: the session at path ${values.path} of seed ${values.seed}`,
+);
 
 const env = {
   ...process.env,
