@@ -19,10 +19,11 @@ import { fakePageServices } from './fakePageServices';
  */
 
 /**
- * Inputs the app still gets wrong, mended on branches of their own. While one is true, the
- * generators leave its inputs out, so that the property holds on the code as it is; each found
- * sequence stays in randomSessionCases.test.tsx. Remove one once its mend is in.
- * `npm run fuzz -- --known-gaps all` (or a comma-separated list of names) takes them in again.
+ * Inputs the app still gets wrong, mended on branches of their own. While one is listed (true),
+ * the generators leave its inputs out, so that the property holds on the code as it is, and its
+ * cases in randomSessionCases.test.tsx are expected to fail. Remove one once its mend is in: its
+ * inputs come back, and its cases become plain ones. `npm run fuzz -- --known-gaps all` (or a
+ * comma-separated list of names) takes the inputs in meanwhile.
  */
 export const KNOWN_GAPS = leftOut({
   /** "\", "@" or another port in a site-looking authority is read as the site's. */
