@@ -164,7 +164,7 @@ interface Seen {
 }
 
 /** The first part of the token: letters and digits only, the same in every encoding. */
-export function tokenCore(token: string): string {
+function tokenCore(token: string): string {
   return /^[A-Za-z0-9]*/.exec(token)?.[0] ?? '';
 }
 
@@ -177,7 +177,7 @@ function carriesToken(text: string, session: Session): boolean {
  * view, browsers) and RFC 3986 (iOS, which percent-encodes what NSURL refuses, so "\" ends
  * nothing). No user info; an explicit 443 counts as none, and so does a leading "www." on both sides.
  */
-export function isSiteHostByEveryReading(url: string, siteOrigin: string): boolean {
+function isSiteHostByEveryReading(url: string, siteOrigin: string): boolean {
   const site = new URL(siteOrigin);
   const bare = (host: string) => host.toLowerCase().replace(/^www\./, '');
   let whatwg: URL;
