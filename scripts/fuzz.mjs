@@ -1,8 +1,6 @@
 // `npm run fuzz -- --runs N --seed S`: the random-session test with more sessions than CI's fixed
 // run, on both systems. Other options: `--system android|ios` for one of them, `--path P` to replay
-// a failure fast-check printed (with its seed), `--known-gaps all` (or a comma-separated list of
-// their names) to take in the inputs that `KNOWN_GAPS` in src/page/testing/randomSession.tsx
-// leaves out.
+// a failure fast-check printed (with its seed).
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { parseArgs } from 'node:util';
@@ -15,7 +13,6 @@ const { values } = parseArgs({
     seed: { type: 'string', default: String(Date.now() % 2 ** 31) },
     system: { type: 'string' },
     path: { type: 'string' },
-    'known-gaps': { type: 'string' },
   },
   allowPositionals: false,
   strict: true,
@@ -44,7 +41,6 @@ const env = {
   FUZZ_RUNS: values.runs,
   FUZZ_SEED: values.seed,
   ...(values.path === undefined ? {} : { FUZZ_PATH: values.path }),
-  ...(values['known-gaps'] === undefined ? {} : { FUZZ_KNOWN_GAPS: values['known-gaps'] }),
 };
 const jest = createRequire(import.meta.url).resolve('jest/bin/jest');
 const args = [jest, TEST_FILE, '--ci'];

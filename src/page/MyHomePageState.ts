@@ -15,7 +15,12 @@ import { systemAddress } from '../push/systemAddress';
 import { Completer } from './Completer';
 import type { PageServices } from './PageServices';
 import { decideIncomingLink } from './decideIncomingLink';
-import { decideNavigation, decideNewWindow, type NavigationAction } from './decideNavigation';
+import {
+  decideNavigation,
+  decideNewWindow,
+  httpsForm,
+  type NavigationAction,
+} from './decideNavigation';
 import { homeUrl } from './homeUrl';
 import { intentAttempts } from './intentAddress';
 import { isSiteAddress } from './siteAddress';
@@ -389,8 +394,13 @@ export class _MyHomePageState {
       this.openInOtherApp(url);
       return;
     }
-    // The token goes only to the site: a link to another host opens as the shop sent it.
-    this.loadLink(this.isSitePage(url) ? linkAddress(url, this.fcmId) : url, 'notification');
+    // The token goes only to the site, over https: a link to another host opens as the shop sent it.
+    if (!this.isSitePage(url)) {
+      this.loadLink(url, 'notification');
+      return;
+    }
+    const served = httpsForm(url, this.services.siteOrigin) ?? url;
+    this.loadLink(linkAddress(served, this.fcmId), 'notification');
   }
 
   /** An opened message from either road; the same message a second time is not handled again. */

@@ -23,7 +23,7 @@ describe.each(['android', 'ios'] as const)('random sessions on %s', (system) => 
     async () => {
       await fc.assert(
         fc.asyncProperty(sessions(system), async (session) => {
-          const broken = await runSession(session, { aroundKnownGaps: true });
+          const broken = await runSession(session);
           // The shrunk session and this list are what a failure prints.
           if (broken.length > 0) throw new Error(broken.join('\n'));
         }),

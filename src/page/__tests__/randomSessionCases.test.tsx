@@ -1,6 +1,6 @@
 import { useFakeClock } from '../../platform/testing/eventLoop';
 import type { NativeSystem } from '../../platform/testing/SimulatedNativeWebView';
-import { KNOWN_GAPS, runSession, type Session, type Step } from '../testing/randomSession';
+import { runSession, type Session, type Step } from '../testing/randomSession';
 
 // The page over the native side of each system's web view.
 jest.mock('react-native-webview', () =>
@@ -31,14 +31,10 @@ const linkMessage = (url: string) => ({
   notification: { title: 'Kampanya' },
 });
 
-/**
- * The sessions the random-session test found breaking an invariant, shrunk, with the name of the
- * known gap each one shows while that is still in `KNOWN_GAPS` (it is expected to fail until then).
- */
-const FOUND: [string, string | null, Session][] = [
+/** The sessions the random-session test found breaking an invariant, shrunk. */
+const FOUND: [string, Session][] = [
   [
     'on iOS a page of another host opens an intent whose fallback hides evil.example behind "\\"',
-    'oddAuthoritiesCountAsSite',
     session('ios', [
       { do: 'finish' },
       { do: 'tap', url: BANK },
@@ -48,19 +44,16 @@ const FOUND: [string, string | null, Session][] = [
   ],
   [
     'a new window on the site host with another port gets the token',
-    'oddAuthoritiesCountAsSite',
     session('android', [{ do: 'finish' }, { do: 'newWindow', url: 'https://zelkin.com:1/x' }]),
   ],
   [
     'a launch link on the site host with another port gets the token',
-    'oddAuthoritiesCountAsSite',
     session('android', [{ do: 'finish' }], {
       launch: { message: null, link: 'https://zelkin.com:1/x' },
     }),
   ],
   [
     'a link into the app with user info before the site host gets the token',
-    'oddAuthoritiesCountAsSite',
     session('ios', [
       { do: 'finish' },
       { do: 'linkIn', url: 'https://evil.example@www.zelkin.com/' },
@@ -68,7 +61,6 @@ const FOUND: [string, string | null, Session][] = [
   ],
   [
     'on iOS, after a load away from a bank page failed, "Tekrar dene" runs a script in that page',
-    'iosFailedLoadTakenAsShown',
     session('ios', [
       { do: 'finish' },
       { do: 'tap', url: BANK },
@@ -80,7 +72,6 @@ const FOUND: [string, string | null, Session][] = [
   ],
   [
     'on iOS, after a tapped notification failed to load over a page of another host, the next runs in it',
-    'iosFailedLoadTakenAsShown',
     session('ios', [
       { do: 'finish' },
       { do: 'tap', url: 'https://www.zelkin.com\n.evil.example/' },
@@ -92,7 +83,6 @@ const FOUND: [string, string | null, Session][] = [
   ],
   [
     'on iOS an http form post from a page of another host fails, and the next load runs in that page',
-    'iosFailedLoadTakenAsShown',
     session('ios', [
       { do: 'redirect', url: 'https://zelkin.com.evil.example/' },
       { do: 'finish' },
@@ -103,7 +93,6 @@ const FOUND: [string, string | null, Session][] = [
   ],
   [
     'a new window on a site page with a fragment puts the token after "#"',
-    'suffixAfterFragment',
     session('android', [
       { do: 'finish' },
       { do: 'newWindow', url: 'https://www.zelkin.com/urun/keten-havlu/?renk=mavi#yorumlar' },
@@ -111,7 +100,6 @@ const FOUND: [string, string | null, Session][] = [
   ],
   [
     'a tapped site link with a fragment puts the token after "#"',
-    'suffixAfterFragment',
     session('ios', [
       { do: 'finish' },
       { do: 'tap', url: 'https://www.zelkin.com/urun/keten-havlu/?renk=mavi#yorumlar' },
@@ -119,12 +107,10 @@ const FOUND: [string, string | null, Session][] = [
   ],
   [
     'a new window on the site over http is given the token in its http form',
-    'httpSiteAddressGetsToken',
     session('android', [{ do: 'finish' }, { do: 'newWindow', url: 'http://www.zelkin.com/sepet' }]),
   ],
   [
     'a tapped notification on the site over http is given the token in its http form',
-    'httpSiteAddressGetsToken',
     session('ios', [
       { do: 'finish' },
       { do: 'pushTapped', message: linkMessage('http://www.zelkin.com/sepet') },
@@ -132,7 +118,6 @@ const FOUND: [string, string | null, Session][] = [
   ],
   [
     'a launch notification whose "url" is an intent is reported as uncaught',
-    'nonWebPushLinkUncaught',
     session('android', [], {
       launch: {
         message: linkMessage(
@@ -145,7 +130,6 @@ const FOUND: [string, string | null, Session][] = [
   ],
   [
     'a tapped notification whose "url" is tel: is reported as uncaught',
-    'nonWebPushLinkUncaught',
     session('android', [
       { do: 'finish' },
       { do: 'pushTapped', message: linkMessage('tel:+902120000000') },
@@ -153,7 +137,6 @@ const FOUND: [string, string | null, Session][] = [
   ],
   [
     '"GİT" on a message whose "url" is another app\'s scheme is reported as uncaught',
-    'nonWebPushLinkUncaught',
     session('ios', [
       { do: 'finish' },
       { do: 'push', message: linkMessage('whatsapp://send?phone=902120000000') },
@@ -163,11 +146,7 @@ const FOUND: [string, string | null, Session][] = [
 ];
 
 describe('sessions once found breaking an invariant', () => {
-  for (const [what, gap, found] of FOUND) {
-    // Removing a gap from KNOWN_GAPS once its mend is in turns its cases into plain ones.
-    const stillOpen = gap !== null && Object.hasOwn(KNOWN_GAPS, gap);
-    (stillOpen ? test.failing : test)(`${what}${stillOpen ? ` (${gap})` : ''}`, async () => {
-      expect(await runSession(found)).toEqual([]);
-    });
-  }
+  test.each(FOUND)('%s', async (_what, found) => {
+    expect(await runSession(found)).toEqual([]);
+  });
 });

@@ -18,39 +18,6 @@ import { fakePageServices } from './fakePageServices';
  * fakes the clock (`useFakeClock`): a step lets a second pass.
  */
 
-/**
- * Inputs the app still gets wrong, mended on branches of their own. While one is listed (true),
- * the generators leave its inputs out, so that the property holds on the code as it is, and its
- * cases in randomSessionCases.test.tsx are expected to fail. Remove one once its mend is in: its
- * inputs come back, and its cases become plain ones. `npm run fuzz -- --known-gaps all` (or a
- * comma-separated list of names) takes the inputs in meanwhile.
- */
-export const KNOWN_GAPS = leftOut({
-  /** "\", "@" or another port in a site-looking authority is read as the site's. */
-  oddAuthoritiesCountAsSite: true,
-  /** On iOS a failed load is taken as the page on screen, though the page before stays. */
-  iosFailedLoadTakenAsShown: true,
-  /** The marker and the token are put after a "#", where the server never sees them. */
-  suffixAfterFragment: true,
-  /**
-   * A new window, a push link or an intent's fallback on the site over http is given the token
-   * in its http form, and only the policy's next pass makes it https.
-   */
-  httpSiteAddressGetsToken: true,
-  /** A tapped notification or "GİT" whose "url" is not a web address is an uncaught error. */
-  nonWebPushLinkUncaught: true,
-});
-
-function leftOut<Gaps extends Record<string, boolean>>(gaps: Gaps): Gaps {
-  const taken = (process.env.FUZZ_KNOWN_GAPS ?? '').split(',');
-  return Object.fromEntries(
-    Object.entries(gaps).map(([name, out]) => [
-      name,
-      out && !taken.includes(name) && !taken.includes('all'),
-    ]),
-  ) as Gaps;
-}
-
 export interface Session {
   system: NativeSystem;
   siteOrigin: string;
@@ -256,13 +223,13 @@ function perform(step: Step, fakes: ReturnType<typeof fakePageServices>, run: Ru
       web.opensWindow(step.url);
       return false;
     case 'commit':
-      if (!steppingAround(run, step)) web.arrives();
+      web.arrives();
       return false;
     case 'finish':
-      if (!steppingAround(run, step)) web.finish();
+      web.finish();
       return false;
     case 'fail':
-      if (!steppingAround(run, step)) web.fail();
+      web.fail();
       return false;
     case 'redirect':
       web.redirect(step.url);
@@ -312,24 +279,6 @@ function perform(step: Step, fakes: ReturnType<typeof fakePageServices>, run: Ru
   }
 }
 
-/**
- * Whether the run steps around a known gap here: on iOS, a load failing while a page of another
- * host is shown (`KNOWN_GAPS.iosFailedLoadTakenAsShown`). An http page fails as it arrives.
- */
-function steppingAround(run: Run, step: Step): boolean {
-  const view = simulatedWebView.view;
-  const shown = view?.committed;
-  const fails = step.do === 'fail' || /^http:/i.test(view?.pending?.url ?? '');
-  return (
-    run.aroundKnownGaps &&
-    KNOWN_GAPS.iosFailedLoadTakenAsShown &&
-    run.session.system === 'ios' &&
-    fails &&
-    !!shown &&
-    !isSitePage(shown.url, run.session.siteOrigin)
-  );
-}
-
 /** Lets the page and the native side answer each other until both are at rest. */
 async function settleAll(): Promise<boolean> {
   for (let round = 0; round < MAX_SETTLE_ROUNDS; round += 1) {
@@ -345,19 +294,14 @@ async function settleAll(): Promise<boolean> {
 
 interface Run {
   session: Session;
-  /** The property steps around `KNOWN_GAPS` it cannot leave out of its inputs; a plain case does not. */
-  aroundKnownGaps: boolean;
 }
 
 /**
  * Runs the session from the start of the page and answers what it broke, at the first step that
  * broke anything ([] when nothing did).
  */
-export async function runSession(
-  session: Session,
-  { aroundKnownGaps = false } = {},
-): Promise<string[]> {
-  const run: Run = { session, aroundKnownGaps };
+export async function runSession(session: Session): Promise<string[]> {
+  const run: Run = { session };
   const originalSystem = Platform.OS;
   Platform.OS = session.system;
   simulatedWebView.reset(session.system);
@@ -414,32 +358,14 @@ export async function runSession(
 
 // --- what a person and the world do ---
 
-const ORIGINS = [
-  'https://www.zelkin.com',
-  'https://zelkin.com',
-  ...(KNOWN_GAPS.oddAuthoritiesCountAsSite ? [] : ['https://magaza.example:8443']),
-];
-
-/** Whether the authority holds "\", "@" or a port other than the site's. */
-function hasOddAuthority(url: string, siteOrigin: string): boolean {
-  const authority = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(url)?.[1] ?? '';
-  const port = /:(\d*)$/.exec(authority)?.[1];
-  const sitePort = new URL(siteOrigin).port;
-  return /[\\@]/.test(authority) || (port !== undefined && port !== sitePort && port !== '443');
-}
+const ORIGINS = ['https://www.zelkin.com', 'https://zelkin.com', 'https://magaza.example:8443'];
 
 /** The addresses of one site's sessions: its own pages, others, and non-web ones. */
 function addresses(siteOrigin: string) {
   const { host: authority, hostname, port } = new URL(siteOrigin);
   const bare = hostname.replace(/^www\./, '');
   const withPort = port === '' ? '' : `:${port}`;
-  const keep = (urls: string[]) =>
-    urls.filter(
-      (url) =>
-        !(KNOWN_GAPS.oddAuthoritiesCountAsSite && hasOddAuthority(url, siteOrigin)) &&
-        !(KNOWN_GAPS.suffixAfterFragment && url.includes('#')),
-    );
-  const site = keep([
+  const site = [
     `${siteOrigin}/sepet`,
     `${siteOrigin}/urun/keten-havlu/`,
     `${siteOrigin}/urun/keten-havlu/?renk=mavi`,
@@ -452,14 +378,14 @@ function addresses(siteOrigin: string) {
     `${siteOrigin}/urun/keten-havlu/?renk=mavi#yorumlar`,
     `${siteOrigin}/sss#`,
     `${siteOrigin}/a#b?c=1`,
-  ]);
+  ];
   // Cleartext: the web view never loads these; the policy sends them to the https site.
-  const siteHttp = keep([
+  const siteHttp = [
     `http://${authority}/sepet`,
     `HTTP://${authority}/urun/?renk=mavi`,
     `http://${authority}/urun/#yorumlar`,
-  ]);
-  const foreign = keep([
+  ];
+  const foreign = [
     'https://3ds.bank.example/acs?session=1',
     'https://evil.example/',
     'http://evil.example/x',
@@ -472,7 +398,7 @@ function addresses(siteOrigin: string) {
     `https://${authority}\t/x`,
     `https://${authority}\n.evil.example/`,
     'https://www.zelkın.com/',
-  ]);
+  ];
   const nonWeb = [
     'tel:+902120000000',
     'mailto:destek@zelkin.com',
@@ -482,8 +408,6 @@ function addresses(siteOrigin: string) {
     'zelkin://urun/1',
   ];
   const web = [...site, ...siteHttp, ...foreign];
-  // Roads that build the token's address themselves, before any pass through the policy.
-  const webForTokenRoads = KNOWN_GAPS.httpSiteAddressGetsToken ? [...site, ...foreign] : web;
   const intent = fc.oneof(
     fc.constantFrom(
       'intent://scan/#Intent;scheme=zxing;package=com.google.zxing;end',
@@ -492,7 +416,7 @@ function addresses(siteOrigin: string) {
       'intent:#Intent;end',
     ),
     fc
-      .tuple(fc.constantFrom(...webForTokenRoads), fc.constantFrom('bankapp', 'zxing', undefined))
+      .tuple(fc.constantFrom(...web), fc.constantFrom('bankapp', 'zxing', undefined))
       .map(
         ([fallback, scheme]) =>
           `intent://odeme#Intent;${scheme ? `scheme=${scheme};` : ''}package=com.bank.app;` +
@@ -510,15 +434,13 @@ function addresses(siteOrigin: string) {
     /** What a page links to or redirects to. */
     anyLink: links(web),
     /** What a page opens in a new window. */
-    windowLink: links(webForTokenRoads),
+    windowLink: links(web),
     /** What a push message's "url" holds. */
-    pushLink: KNOWN_GAPS.nonWebPushLinkUncaught
-      ? fc.constantFrom(...webForTokenRoads)
-      : fc.oneof(
-          { arbitrary: fc.constantFrom(...webForTokenRoads), weight: 6 },
-          { arbitrary: fc.constantFrom(...nonWeb), weight: 1 },
-          { arbitrary: intent, weight: 1 },
-        ),
+    pushLink: fc.oneof(
+      { arbitrary: fc.constantFrom(...web), weight: 6 },
+      { arbitrary: fc.constantFrom(...nonWeb), weight: 1 },
+      { arbitrary: intent, weight: 1 },
+    ),
     /** What opens the app: the site's links, and what else an intent can bring. */
     linkIn: fc.constantFrom(...web, 'zelkin://urun/1', 'tel:+902120000000'),
     webLink: fc.constantFrom(...web),
