@@ -90,4 +90,5 @@ export async function runStartupSequence(services: StartupServices): Promise<voi
 
   await services.frameHost.runFrame(<MyApp fcmId={tokenText} />);
   services.splash.hide();
+  services.frameHost.reportScreenShown();
 }

@@ -74,6 +74,7 @@ const STEPS_WITH_A_SCREEN = [
   'http.get',
   'root.runFrame',
   'splash.hide',
+  'root.screenShown',
 ];
 
 describe('a start with a screen', () => {
