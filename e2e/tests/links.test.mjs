@@ -127,10 +127,13 @@ test(
     });
     await clearRecords();
     await panelButton('Relaunch app').click();
-    // The app has a screen and hears links and notifications; the page does not exist yet.
-    await preview.page.waitForSelector('#status[data-listening="opened link"]', {
-      state: 'attached',
-    });
+    // The app has a screen and hears links and notifications; the screen is not shown yet.
+    await preview.page.waitForSelector(
+      '#status[data-listening~="opened"][data-listening~="link"]',
+      {
+        state: 'attached',
+      },
+    );
     const notified = `${ORIGIN}/urun/cay-bardagi-seti/?app=1`;
     await fillNotification(preview.page, { title: 'Çay', body: '', type: 'link', url: notified });
     await panelButton('Open notification').click();
