@@ -69,7 +69,7 @@ async function advance(ms: number): Promise<void> {
 
 /**
  * A start with a screen on the app's own root host and page, the web view stood in for. The
- * registration answers when the test says; `at` is the clock since the request went out.
+ * registration answers when the test says; the clock starts as its request goes out.
  */
 async function startWithScreen(
   prepare: (start: ReturnType<typeof fakeStartup>) => void = () => {},
