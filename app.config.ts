@@ -35,6 +35,10 @@ export interface BuildSettings {
   appLinks: boolean;
   /** Path prefixes that open in the app, or null for every path of the site. */
   appLinkPaths: readonly string[] | null;
+  /** A pull down at the top of a page of the site reloads it. */
+  pullToRefresh: boolean;
+  /** Path prefixes where a pull never reloads: a reload of a cart or checkout step can repeat it. */
+  pullToRefreshExcept: readonly string[];
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -62,6 +66,8 @@ export const DEFAULT_SETTINGS: Readonly<BuildSettings> = {
     'Size en yakın mağazaları gösterebilmek için konumunuz yalnızca uygulama açıkken kullanılır.',
   appLinks: true,
   appLinkPaths: null,
+  pullToRefresh: true,
+  pullToRefreshExcept: ['/sepet', '/odeme', '/siparis', '/checkout', '/cart', '/payment'],
 };
 
 // Google Play refuses larger version codes.
@@ -169,23 +175,25 @@ function usageText(name: string, value: string): string {
 }
 
 // Plain ASCII path characters, so both systems compare the prefix with the same text.
-const APP_LINK_PATH = /^\/[A-Za-z0-9\-._~/]*$/;
+const PATH_PREFIX = /^\/[A-Za-z0-9\-._~/]*$/;
 
-/** Reads a comma-separated list of path prefixes such as "/urun/,/kampanya/"; "" means every path. */
-export function parseAppLinkPaths(value: string): readonly string[] | null {
-  const name = 'APP_LINKS_PATHS';
-  if (value === '') return null;
+function parsePathPrefixes(name: string, value: string, example: string): readonly string[] {
   const paths = value.split(',').map((item) => item.trim());
   for (const item of paths) {
-    if (!APP_LINK_PATH.test(item)) {
+    if (!PATH_PREFIX.test(item)) {
       fail(
         name,
         value,
-        'must be path prefixes separated by "," such as "/urun/,/kampanya/", each starting with "/" and made of letters, digits, "-", ".", "_", "~" and "/"',
+        `must be path prefixes separated by "," such as "${example}", each starting with "/" and made of letters, digits, "-", ".", "_", "~" and "/"`,
       );
     }
   }
   return [...new Set(paths)];
+}
+
+/** Reads a comma-separated list of path prefixes such as "/urun/,/kampanya/"; "" means every path. */
+export function parseAppLinkPaths(value: string): readonly string[] | null {
+  return value === '' ? null : parsePathPrefixes('APP_LINKS_PATHS', value, '/urun/,/kampanya/');
 }
 
 /**
@@ -288,6 +296,15 @@ export function readBuildSettings(
     ),
     appLinks,
     appLinkPaths: parseAppLinkPaths(pick(env, 'APP_LINKS_PATHS', '')),
+    pullToRefresh: onOff(
+      'PULL_TO_REFRESH',
+      pick(env, 'PULL_TO_REFRESH', d.pullToRefresh ? '1' : '0'),
+    ),
+    pullToRefreshExcept: parsePathPrefixes(
+      'PULL_TO_REFRESH_EXCEPT',
+      pick(env, 'PULL_TO_REFRESH_EXCEPT', d.pullToRefreshExcept.join(',')),
+      '/sepet,/odeme',
+    ),
   };
 }
 
@@ -442,6 +459,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withBackupExclusion',
       ['./plugins/withNotificationDefaults', NOTIFICATION],
       './plugins/withCaptureQueries',
+      // The payment apps a web checkout's Payment Request opens (the web view's paymentRequestEnabled).
+      './plugins/withPaymentQueries',
       './plugins/withLegacyDownloadPermission',
       ...(settings.appVariant === 'development'
         ? ['expo-dev-client']
@@ -452,6 +471,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       siteOrigin: settings.siteOrigin,
       locationEnabled: settings.locationEnabled,
       webViewTop: settings.webViewTop,
+      pullToRefresh: settings.pullToRefresh,
+      pullToRefreshExcept: settings.pullToRefreshExcept,
     },
   };
 };

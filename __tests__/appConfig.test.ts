@@ -113,6 +113,8 @@ describe('readBuildSettings', () => {
       IOS_LOCATION_USAGE: 'Konum, en yakın mağaza için.',
       APP_LINKS: '0',
       APP_LINKS_PATHS: '/urun/,/kampanya/',
+      PULL_TO_REFRESH: '0',
+      PULL_TO_REFRESH_EXCEPT: '/sepet/, /odeme,/sepet/',
     };
     expect(readBuildSettings(env, allFilesExist)).toEqual({
       siteOrigin: 'https://shop.example',
@@ -133,6 +135,8 @@ describe('readBuildSettings', () => {
       locationUsage: 'Konum, en yakın mağaza için.',
       appLinks: false,
       appLinkPaths: ['/urun/', '/kampanya/'],
+      pullToRefresh: false,
+      pullToRefreshExcept: ['/sepet/', '/odeme'],
     });
   });
 
@@ -190,6 +194,11 @@ describe('readBuildSettings', () => {
     ['APP_LINKS_PATHS', '/urun/,'],
     ['APP_LINKS_PATHS', '/ürün/'],
     ['APP_LINKS_PATHS', 'https://shop.example/urun/'],
+    ['PULL_TO_REFRESH', 'true'],
+    ['PULL_TO_REFRESH_EXCEPT', 'sepet'],
+    ['PULL_TO_REFRESH_EXCEPT', '/sepet,'],
+    ['PULL_TO_REFRESH_EXCEPT', '/ödeme'],
+    ['PULL_TO_REFRESH_EXCEPT', '/sepet?adim=2'],
     ['IOS_CAMERA_USAGE', 'Kamera'],
     ['IOS_PHOTO_LIBRARY_USAGE', ' Fotoğraflarınız siteye yüklenir.'],
     ['IOS_MICROPHONE_USAGE', 'Mikrofon videonun sesi için\nkullanılır.'],
@@ -272,11 +281,25 @@ describe('the app config', () => {
     expect(config.ios).toMatchObject({ bundleIdentifier: 'com.shop.ios', buildNumber: '7' });
   });
 
-  test('tells the app about location and where the web view starts', () => {
-    expect(build({}).extra).toMatchObject({ locationEnabled: false, webViewTop: 'default' });
-    expect(build({ LOCATION: '1', WEB_VIEW_TOP: 'bar' }).extra).toMatchObject({
+  test('tells the app about location, where the web view starts and pull to refresh', () => {
+    expect(build({}).extra).toMatchObject({
+      locationEnabled: false,
+      webViewTop: 'default',
+      pullToRefresh: true,
+      pullToRefreshExcept: DEFAULT_SETTINGS.pullToRefreshExcept,
+    });
+    expect(
+      build({
+        LOCATION: '1',
+        WEB_VIEW_TOP: 'bar',
+        PULL_TO_REFRESH: '0',
+        PULL_TO_REFRESH_EXCEPT: '/kasa',
+      }).extra,
+    ).toMatchObject({
       locationEnabled: true,
       webViewTop: 'bar',
+      pullToRefresh: false,
+      pullToRefreshExcept: ['/kasa'],
     });
   });
 

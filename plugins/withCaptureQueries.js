@@ -4,24 +4,15 @@
 // none, so the input opens nothing. Declared for photos and videos alike.
 const { withAndroidManifest } = require('expo/config-plugins');
 
+const { addQueriedActions } = require('./addQueriedActions');
+
 const CAPTURE_ACTIONS = [
   'android.media.action.IMAGE_CAPTURE',
   'android.media.action.VIDEO_CAPTURE',
 ];
 
 function addCaptureQueries(manifest) {
-  manifest.manifest.queries ??= [{}];
-  const queries = manifest.manifest.queries[0];
-  queries.intent ??= [];
-  const declared = queries.intent.flatMap((intent) =>
-    (intent.action ?? []).map((action) => action.$['android:name']),
-  );
-  for (const action of CAPTURE_ACTIONS) {
-    if (!declared.includes(action)) {
-      queries.intent.push({ action: [{ $: { 'android:name': action } }] });
-    }
-  }
-  return manifest;
+  return addQueriedActions(manifest, CAPTURE_ACTIONS);
 }
 
 const withCaptureQueries = (config) =>

@@ -6,8 +6,8 @@
 // Then, for a release build, a development build (APP_VARIANT=development), LOCATION on and off
 // and APP_LINKS on and off: the dev client's schemes and network keys, the iOS usage texts, the
 // camera app queries, storage for old Android, location, the site's origin for the web view's
-// location rule, and the links into the app. Also that Android's autolinking leaves out the
-// packages used on iOS only, with their file providers and <queries>.
+// location rule, the links into the app, and the payment apps' <queries>. Also that Android's
+// autolinking leaves out the packages used on iOS only, with their file providers and <queries>.
 // Each failure names the missing or unexpected item; the exit status is non-zero if any failed.
 // KEEP_NATIVE_CHECK=1 keeps the temporary copy for a look.
 import { spawn, spawnSync } from 'node:child_process';
@@ -91,6 +91,8 @@ const DEFAULTED_SETTINGS = [
   'WEB_VIEW_TOP',
   'APP_LINKS',
   'APP_LINKS_PATHS',
+  'PULL_TO_REFRESH',
+  'PULL_TO_REFRESH_EXCEPT',
   'IOS_CAMERA_USAGE',
   'IOS_PHOTO_LIBRARY_USAGE',
   'IOS_MICROPHONE_USAGE',
@@ -172,6 +174,12 @@ async function checkAndroid(dir) {
   check(
     /^android\.enableMinifyInReleaseBuilds=false$/m.test(gradleProperties),
     'Android gradle.properties does not turn R8 off for release builds',
+  );
+  // On every Android version the window then keeps its size for the keyboard, and the web view's
+  // bottom follows the keyboard itself (src/platform/keyboardBottomInset.ts).
+  check(
+    /^edgeToEdgeEnabled=true$/m.test(gradleProperties),
+    'Android gradle.properties does not draw the app edge to edge (edgeToEdgeEnabled=true)',
   );
   equal(
     read(path.join(app, 'google-services.json')),
@@ -308,6 +316,33 @@ function checkWebViewPatch() {
     ),
     'react-native-webview is installed without the location patch in patches/ (npm ci runs patch-package)',
   );
+  const webView = read(path.join(library, 'RNCWebView.java')) ?? '';
+  check(
+    /public boolean onTouchEvent\(MotionEvent event\) \{\s*trackPullToRefresh\(event\);/.test(
+      webView,
+    ) && fs.existsSync(path.join(library, 'RNCWebViewRefreshLayout.java')),
+    'react-native-webview is installed without the pull to refresh patch in patches/ (npm ci runs patch-package)',
+  );
+  check(
+    /addView\(RNCWebViewRefreshLayout\(context, webView\)\)/.test(
+      read(path.join(library, 'RNCWebViewWrapper.kt')) ?? '',
+    ) &&
+      /setPullToRefreshEnabled\(RNCWebViewWrapper view, boolean value\) \{\s*view\.getWebView\(\)\.setPullToRefreshEnabled\(value\);/.test(
+        read(
+          path.join(
+            library,
+            '../../../../../newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+          ),
+        ) ?? '',
+      ),
+    "react-native-webview's wrapper or view manager lacks the pull to refresh layout or prop (patches/)",
+  );
+  check(
+    /public void onHostPause\(\) \{\s*(?:\/\/.*\s*)*android\.webkit\.CookieManager\.getInstance\(\)\.flush\(\);/.test(
+      webView,
+    ),
+    'react-native-webview is installed without the cookie flush on pause in patches/ (npm ci runs patch-package)',
+  );
   // The patched lines themselves, compiled and run against stand-ins of the Android classes.
   const rule = spawnSync(
     process.execPath,
@@ -316,7 +351,10 @@ function checkWebViewPatch() {
       encoding: 'utf8',
     },
   );
-  check(rule.status === 0, `the web view's frame and location rules: ${rule.stderr.trim()}`);
+  check(
+    rule.status === 0,
+    `the web view's frame, location, pull to refresh and cookie rules: ${rule.stderr.trim()}`,
+  );
 }
 
 function checkIos(dir) {
@@ -531,6 +569,7 @@ async function checkVariant(dir, variant) {
   checkPermissionsOfVariant(manifest, variant, label);
   checkFileInputs(manifest, info, variant, config, label);
   checkDownloads(manifest, label);
+  checkPaymentQueries(manifest, label);
   checkLocation(info, variant, label);
   await checkSiteOrigin(files.strings, variant, label);
   checkDevClient(manifest, info, pbxproj, variant, label);
@@ -596,6 +635,26 @@ function checkFileInputs(manifest, info, variant, config, label) {
   );
   for (const action of CAPTURE_ACTIONS) {
     check(queried.includes(action), `${label} Android <queries> lacks the intent ${action}`);
+  }
+}
+
+// A web checkout's Payment Request finds the payment apps through these intents.
+const PAYMENT_ACTIONS = [
+  'org.chromium.intent.action.PAY',
+  'org.chromium.intent.action.IS_READY_TO_PAY',
+  'org.chromium.intent.action.UPDATE_PAYMENT_DETAILS',
+];
+
+function checkPaymentQueries(manifest, label) {
+  const queried = list(manifest.manifest.queries).flatMap((queries) =>
+    list(queries.intent).flatMap(actionsOf),
+  );
+  for (const action of PAYMENT_ACTIONS) {
+    equal(
+      queried.filter((name) => name === action).length,
+      1,
+      `${label} Android <queries> intents for ${action}`,
+    );
   }
 }
 
@@ -757,10 +816,28 @@ async function checkOtherVariant(variant) {
 // a message that names it.
 async function checkVariantSettings(dir) {
   const runs = [
-    [{}, { locationEnabled: false, webViewTop: 'default' }],
     [
-      { LOCATION: '1', WEB_VIEW_TOP: 'bar' },
-      { locationEnabled: true, webViewTop: 'bar' },
+      {},
+      {
+        locationEnabled: false,
+        webViewTop: 'default',
+        pullToRefresh: true,
+        pullToRefreshExcept: ['/sepet', '/odeme', '/siparis', '/checkout', '/cart', '/payment'],
+      },
+    ],
+    [
+      {
+        LOCATION: '1',
+        WEB_VIEW_TOP: 'bar',
+        PULL_TO_REFRESH: '0',
+        PULL_TO_REFRESH_EXCEPT: '/kasa/',
+      },
+      {
+        locationEnabled: true,
+        webViewTop: 'bar',
+        pullToRefresh: false,
+        pullToRefreshExcept: ['/kasa/'],
+      },
     ],
   ];
   const results = await Promise.all(runs.map(([env]) => expoAsync(dir, ['config', '--json'], env)));
@@ -768,7 +845,11 @@ async function checkVariantSettings(dir) {
     const result = results[index];
     const extra = result.status === 0 ? (JSON.parse(result.stdout).extra ?? {}) : {};
     for (const [key, value] of Object.entries(expected)) {
-      equal(extra[key], value, `config extra.${key} with ${JSON.stringify(env)}`);
+      equal(
+        JSON.stringify(extra[key]),
+        JSON.stringify(value),
+        `config extra.${key} with ${JSON.stringify(env)}`,
+      );
     }
   });
   const badValues = [
@@ -777,6 +858,8 @@ async function checkVariantSettings(dir) {
     ['WEB_VIEW_TOP', 'top'],
     ['APP_LINKS', 'off'],
     ['APP_LINKS_PATHS', 'urun/'],
+    ['PULL_TO_REFRESH', 'on'],
+    ['PULL_TO_REFRESH_EXCEPT', 'sepet'],
     ['IOS_CAMERA_USAGE', 'Kamera'],
   ];
   const bad = await Promise.all(

@@ -3,6 +3,7 @@ import { useContext, useEffect, useReducer, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenShownContext } from '../platform/ScreenShown';
 import { black, cssColor } from '../platform/theme';
 import { ShopWebView } from '../platform/webView/ShopWebView';
 import { AlertDialogStack } from '../push/AlertDialogStack';
@@ -20,6 +21,7 @@ interface MyHomePageProps {
 
 export function MyHomePage({ fcmId }: MyHomePageProps) {
   const services = useContext(PageServicesContext);
+  const screenShown = useContext(ScreenShownContext);
   const [state] = useState(() => new _MyHomePageState(fcmId, services));
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const insets = useSafeAreaInsets();
@@ -33,12 +35,14 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
     state.setRebuild(rebuild);
     // Guarded inside: StrictMode's second mount must not run the launch check twice.
     state.initState();
-    const unsubscribeBackKey = services.backKey.subscribe(() => state.onBackKey());
-    return () => {
-      unsubscribeBackKey();
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state, services]);
+
+  // Under the splash the back key stays the system's: it leaves a start the user cannot see yet.
+  useEffect(() => {
+    if (!screenShown) return undefined;
+    return services.backKey.subscribe(() => state.onBackKey());
+  }, [state, services, screenShown]);
 
   return (
     <View style={styles.body}>

@@ -8,6 +8,7 @@ import { linkAddress } from '../push/linkAddress';
 import { isLinkMessage, messageUrl } from '../push/messageData';
 import { systemAddress } from '../push/systemAddress';
 import type { PageServices } from './PageServices';
+import { httpsForm } from './decideNavigation';
 
 const RULE = '---------------------------';
 
@@ -79,9 +80,13 @@ export class PushOnPage {
       this.openInOtherApp(url);
       return;
     }
-    // The token goes only to the site: a link to another host opens as the shop sent it.
-    const address = this.page.isSitePage(url) ? linkAddress(url, this.page.fcmId) : url;
-    this.page.loadLink(address, 'notification');
+    // The token goes only to the site, over https: a link to another host opens as the shop sent it.
+    if (!this.page.isSitePage(url)) {
+      this.page.loadLink(url, 'notification');
+      return;
+    }
+    const served = httpsForm(url, this.page.services.siteOrigin) ?? url;
+    this.page.loadLink(linkAddress(served, this.page.fcmId), 'notification');
   }
 
   /**
@@ -111,7 +116,7 @@ export class PushOnPage {
 /** What the push messages need of the page. */
 interface PushPage {
   readonly fcmId: string;
-  readonly services: Pick<PageServices, 'log' | 'pushService' | 'arrivals'>;
+  readonly services: Pick<PageServices, 'log' | 'pushService' | 'arrivals' | 'siteOrigin'>;
   readonly dialogs: DialogStack;
   readonly _controller: WebViewController;
   isSitePage(url: string): boolean;

@@ -29,7 +29,7 @@ function withMarker(url: string, fcmId: string): string {
  * An http address of the site as the site serves it: on `siteOrigin`, which is https. Cleartext is
  * off, so the http form could only fail. Undefined for any other address.
  */
-function httpsForm(url: string, siteOrigin: string): string | undefined {
+export function httpsForm(url: string, siteOrigin: string): string | undefined {
   if (!/^http:\/\//i.test(url) || !/^https:\/\//i.test(siteOrigin)) {
     return undefined;
   }

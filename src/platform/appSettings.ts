@@ -9,6 +9,12 @@ export type WebViewTop = 'default' | 'bar';
 
 const WEB_VIEW_TOPS: readonly WebViewTop[] = ['default', 'bar'];
 
+/** Pull to refresh (PULL_TO_REFRESH) and the paths where it never acts (PULL_TO_REFRESH_EXCEPT). */
+export interface PullToRefreshSettings {
+  enabled: boolean;
+  exceptPaths: readonly string[];
+}
+
 /** The site's origin as the build put it into the app's config; a build without it cannot run. */
 export function readSiteOrigin(config: ConfigWithExtra | null | undefined): string {
   const value = config?.extra?.siteOrigin;
@@ -43,6 +49,35 @@ export function readWebViewTop(config: ConfigWithExtra | null | undefined): WebV
   return top;
 }
 
+/**
+ * Pull to refresh as the build set it. A config without it (an older build's) has it off, since
+ * the paths where it must never act would be unknown.
+ */
+export function readPullToRefresh(
+  config: ConfigWithExtra | null | undefined,
+): PullToRefreshSettings {
+  const enabled = config?.extra?.pullToRefresh;
+  const exceptPaths = config?.extra?.pullToRefreshExcept;
+  if (enabled === undefined && exceptPaths === undefined) {
+    return { enabled: false, exceptPaths: [] };
+  }
+  if (typeof enabled !== 'boolean') {
+    throw new Error(
+      'Settings: extra.pullToRefresh is not true or false (set PULL_TO_REFRESH to 0 or 1)',
+    );
+  }
+  if (
+    !Array.isArray(exceptPaths) ||
+    !exceptPaths.every((path): path is string => typeof path === 'string' && path.startsWith('/'))
+  ) {
+    throw new Error(
+      'Settings: extra.pullToRefreshExcept is not a list of paths (set PULL_TO_REFRESH_EXCEPT)',
+    );
+  }
+  return { enabled, exceptPaths };
+}
+
 export const siteOrigin: string = readSiteOrigin(Constants.expoConfig);
 export const locationEnabled: boolean = readLocationEnabled(Constants.expoConfig);
 export const webViewTop: WebViewTop = readWebViewTop(Constants.expoConfig);
+export const pullToRefresh: PullToRefreshSettings = readPullToRefresh(Constants.expoConfig);

@@ -55,6 +55,9 @@ describe('_handleMessage', () => {
       'https://www.zelkin.com/kampanya?app=1&fcm-id=TOKEN',
     ],
     ['https://zelkin.com/kampanya', 'https://zelkin.com/kampanya?fcm-id=TOKEN'],
+    // Cleartext is off: the site over http is loaded in its https form, token and all.
+    ['http://www.zelkin.com/kampanya#yorum', 'https://www.zelkin.com/kampanya?fcm-id=TOKEN#yorum'],
+    ['HTTP://zelkin.com/sepet?a=1', 'https://www.zelkin.com/sepet?a=1&fcm-id=TOKEN'],
     // Another host gets no token: it opens as the shop sent it.
     ['https://partner.example/kampanya', 'https://partner.example/kampanya'],
     ['https://partner.example/k?a=1#top', 'https://partner.example/k?a=1#top'],

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useLayoutEffect, type ComponentType, type ReactElement } from 'react';
+import { useContext, useLayoutEffect, type ComponentType, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { FrameHost } from '../FrameHost';
+import { ScreenShownContext } from '../ScreenShown';
 import { createAppFrameHost, type RootProps } from '../appFrameHost';
 import { settle } from '../testing/eventLoop';
 
@@ -95,4 +96,24 @@ test('a root mounted again in the same process shows the frame at once', async (
 
   render(<Root />);
   expect(screen.getByText('the frame')).toBeOnTheScreen();
+});
+
+function ShownOrNot() {
+  return <Text>{useContext(ScreenShownContext) ? 'shown' : 'under the splash'}</Text>;
+}
+
+test('the frame mounts under the splash and is shown only when reported, also in a later root', async () => {
+  const { host, Root } = hostWithRegisteredRoot();
+  const first = render(<Root />);
+  await act(settle);
+  const { running } = await runFrame(host, <ShownOrNot />);
+  expect(await settled(running)).toBe(true);
+  expect(screen.getByText('under the splash')).toBeOnTheScreen();
+
+  act(() => host.reportScreenShown());
+  expect(screen.getByText('shown')).toBeOnTheScreen();
+
+  first.unmount();
+  render(<Root />);
+  expect(screen.getByText('shown')).toBeOnTheScreen();
 });

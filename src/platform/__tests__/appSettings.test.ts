@@ -1,4 +1,9 @@
-import { readLocationEnabled, readSiteOrigin, readWebViewTop } from '../appSettings';
+import {
+  readLocationEnabled,
+  readPullToRefresh,
+  readSiteOrigin,
+  readWebViewTop,
+} from '../appSettings';
 
 test('the app takes its settings from the config the build embeds', () => {
   jest.resetModules();
@@ -10,6 +15,8 @@ test('the app takes its settings from the config the build embeds', () => {
           siteOrigin: 'https://shop.example:8443',
           locationEnabled: true,
           webViewTop: 'bar',
+          pullToRefresh: true,
+          pullToRefreshExcept: ['/sepet', '/odeme'],
         },
       },
     },
@@ -20,6 +27,7 @@ test('the app takes its settings from the config the build embeds', () => {
     siteOrigin: 'https://shop.example:8443',
     locationEnabled: true,
     webViewTop: 'bar',
+    pullToRefresh: { enabled: true, exceptPaths: ['/sepet', '/odeme'] },
   });
 });
 
@@ -43,8 +51,43 @@ test.each([
 });
 
 test.each([
+  [{ extra: {} }, { enabled: false, exceptPaths: [] }],
+  [
+    { extra: { pullToRefresh: false, pullToRefreshExcept: ['/sepet'] } },
+    { enabled: false, exceptPaths: ['/sepet'] },
+  ],
+  [{ extra: { pullToRefresh: true, pullToRefreshExcept: [] } }, { enabled: true, exceptPaths: [] }],
+])('a config %j gives pull to refresh %j', (config, expected) => {
+  expect(readPullToRefresh(config)).toEqual(expected);
+});
+
+test.each([
   ['locationEnabled', readLocationEnabled, { extra: { locationEnabled: 'yes' } }, /LOCATION/],
   ['webViewTop', readWebViewTop, { extra: { webViewTop: 'top' } }, /WEB_VIEW_TOP/],
+  [
+    'pullToRefresh',
+    readPullToRefresh,
+    { extra: { pullToRefresh: 1, pullToRefreshExcept: [] } },
+    /PULL_TO_REFRESH /,
+  ],
+  [
+    'pullToRefreshExcept',
+    readPullToRefresh,
+    { extra: { pullToRefresh: true, pullToRefreshExcept: '/sepet' } },
+    /PULL_TO_REFRESH_EXCEPT/,
+  ],
+  [
+    'pullToRefreshExcept without it',
+    readPullToRefresh,
+    { extra: { pullToRefresh: true } },
+    /PULL_TO_REFRESH_EXCEPT/,
+  ],
+  [
+    'pullToRefreshExcept with something not a path',
+    readPullToRefresh,
+    { extra: { pullToRefresh: true, pullToRefreshExcept: ['sepet'] } },
+    /PULL_TO_REFRESH_EXCEPT/,
+  ],
 ] as const)(
   '%s of a value no build writes stops, naming the setting',
   (_name, read, config, message) => {

@@ -15,6 +15,8 @@ type PanelCommand =
 type PanelNote =
   | { kind: 'listening'; stream: 'foreground' | 'opened' | 'back' | 'link' }
   | { kind: 'exit' }
+  /** The app's screen is shown: the panel takes its splash away. */
+  | { kind: 'splashHidden' }
   | { kind: 'systemLink'; url: string }
   /** What the site's page had the make-believe phone do (share, rating prompt, settings, topics). */
   | { kind: 'phone'; line: string };

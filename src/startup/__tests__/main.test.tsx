@@ -68,11 +68,13 @@ const STEPS_WITH_A_SCREEN = [
   'push.onNotificationOpenedApp',
   'push.requestPermission',
   'push.getToken',
+  // The frame, and with it the web view on the home page, comes under the splash.
+  'root.runFrame',
   'store.load',
   'store.write',
   'http.get',
-  'root.runFrame',
   'splash.hide',
+  'root.screenShown',
 ];
 
 describe('a start with a screen', () => {
@@ -234,16 +236,17 @@ describe('the installation identifier across starts', () => {
     expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
   });
 
-  test('a store that never answers is given up after 5 s; no request, and the frame runs', async () => {
+  test('a store that never answers is given up after 5 s; no request, and the screen is shown', async () => {
     const start = fakeStartup();
     start.storage.load = 'hang';
     await startWithScreen(start);
-    expect(start.frameHost.frames).toEqual([]);
+    expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
+    expect(start.frameHost.shownReports).toBe(0);
 
     jest.advanceTimersByTime(5_000);
     await settle();
     expect(start.http.requests).toEqual([]);
-    expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
+    expect(start.frameHost.shownReports).toBe(1);
   });
 });
 
@@ -256,19 +259,20 @@ describe('the registration answer', () => {
     expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
   });
 
-  test('a server that does not answer holds the frame back 3 s, then it runs once', async () => {
+  test('a server that does not answer holds the screen back 3 s, then it is shown once', async () => {
     const start = fakeStartup();
     start.http.response = 'hang';
     await startWithScreen(start);
-    expect(start.frameHost.frames).toEqual([]);
+    expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
 
     jest.advanceTimersByTime(2_999);
     await settle();
-    expect(start.frameHost.frames).toEqual([]);
+    expect(start.journal).not.toContain('splash.hide');
+    expect(start.frameHost.shownReports).toBe(0);
 
     jest.advanceTimersByTime(1);
     await settle();
-    expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
+    expect(start.journal.slice(-2)).toEqual(['splash.hide', 'root.screenShown']);
     expect(start.log.lines).toContainEqual(
       expect.stringMatching(/^Registration: no answer within 3 s/),
     );
@@ -276,6 +280,7 @@ describe('the registration answer', () => {
     jest.advanceTimersByTime(60_000);
     await settle();
     expect(start.frameHost.frames).toHaveLength(1);
+    expect(start.frameHost.shownReports).toBe(1);
     expect(start.http.requests).toHaveLength(1);
   });
 
