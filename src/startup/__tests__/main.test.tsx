@@ -356,13 +356,29 @@ test('a push service that fails to initialise is logged and the start goes on', 
   expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
 });
 
-test('a background handler the push library refuses is reported and the start goes on', async () => {
+test.each<[string, (start: Start, failure: () => never) => void, string]>([
+  [
+    'a background handler the push library refuses',
+    (start, failure) => (start.services.push.setBackgroundMessageHandler = failure),
+    "setBackgroundMessageHandler(*) 'handler' expected a function.",
+  ],
+  [
+    'a splash that cannot be kept up',
+    (start, failure) => (start.services.splash.keepVisible = failure),
+    'no splash',
+  ],
+  [
+    'a root component the toolkit refuses',
+    (start, failure) => (start.services.frameHost.register = failure),
+    'no root',
+  ],
+])('%s is reported, and the start goes on', async (_case, breakStep, message) => {
   const start = fakeStartup();
-  start.services.push.setBackgroundMessageHandler = () => {
-    throw new Error("setBackgroundMessageHandler(*) 'handler' expected a function.");
-  };
+  breakStep(start, () => {
+    throw new Error(message);
+  });
   await startWithScreen(start);
-  expect(start.log.lines).toContainEqual(expect.stringContaining("'handler' expected a function"));
+  expect(start.log.lines).toContainEqual(expect.stringContaining(message));
   expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
 });
 
