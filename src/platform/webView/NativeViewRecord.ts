@@ -23,7 +23,10 @@ export class NativeViewRecord {
     this.lastLetThrough = startUrl;
   }
 
-  /** Over once the start page has finished, failed or been turned away; loads wait for it. */
+  /**
+   * Over once the start page has finished, failed or been turned away, or on iOS once its progress
+   * has reached 1; loads wait for it.
+   */
   startPage(): OneShot<void> {
     return this.start;
   }
@@ -56,6 +59,17 @@ export class NativeViewRecord {
     this.page.noteShown(url);
     this.start.resolve();
     this.history = canGoBack;
+  }
+
+  /**
+   * How far the page being loaded has come. On iOS the start page is over at 1 too: a load that
+   * fails after its commit sends no error and no load end there (the library handles no
+   * didFailNavigation), but WebKit's progress reaches 1 for every load that ends, and a script's
+   * navigation cancels a page still loading. Android keeps waiting for the load end its web view
+   * always sends, since a script cannot cancel its start page's load.
+   */
+  progressed(system: WebViewSystem, progress: number): void {
+    if (system === 'ios' && progress >= 1) this.start.resolve();
   }
 
   /** A top-frame load failed; answers the address to try again. */

@@ -17,7 +17,7 @@ export interface WebViewOnScreen {
   handle(): WebViewHandle | null;
   /** Whether there is a page to go back to, from the last navigation state it reported. */
   canGoBack(): boolean;
-  /** Over once its start page has finished, failed or been turned away. */
+  /** Over once its start page has finished, failed or been turned away (on iOS: fully progressed). */
   startPage(): OneShot<void>;
   /** Its page process has ended: it takes no load until a fresh one replaces it. */
   processEnded(): boolean;
@@ -43,10 +43,10 @@ function loadScript(url: string): string {
 }
 
 /**
- * Loads wait until the start page is over (finished, failed or turned away), in the order they
- * were asked for; after that they go at once. Until then a script-started navigation may be
- * dropped: Android's web view does not let it cancel the start page's load, and the script may run
- * in the empty document that comes before it.
+ * Loads wait until the start page is over (finished, failed or turned away; on iOS also at its
+ * whole progress), in the order they were asked for; after that they go at once. Until then a
+ * script-started navigation may be dropped: Android's web view does not let it cancel the start
+ * page's load, and the script may run in the empty document that comes before it.
  */
 export function createAppWebViewController(web: WebViewOnScreen): WebViewController {
   const attached = (operation: string): WebViewHandle => {

@@ -9,6 +9,7 @@ import { useFirstLoadCover } from './ShopWebViewCover';
 import type { NavigationDecision, RendererGoneCause, ShopWebViewProps } from './ShopWebViewProps';
 import { createAppWebViewController } from './appWebViewController';
 import { downloadAndShare } from './downloadAndShare';
+import type { WebViewSystem } from './failedLoad';
 import { useLatest } from './useLatest';
 
 // The events of the component's callbacks, as its props declare them.
@@ -33,6 +34,11 @@ function nextSource(previous: Source, url: string): Source {
   return previous.uri === url && previous.method === undefined
     ? { uri: url, method: 'GET' }
     : { uri: url };
+}
+
+/** The system whose web view react-native-webview drives here. */
+function system(): WebViewSystem {
+  return Platform.OS === 'android' ? 'android' : 'ios';
 }
 
 /** A native callback: what it throws is reported, and the web view goes on. */
@@ -108,8 +114,7 @@ export function useShopWebViewLogic(props: ShopWebViewProps) {
     // Keeps the component from drawing its own English error text over the page.
     event.preventDefault();
     const { url, canGoBack } = event.nativeEvent;
-    const system = Platform.OS === 'android' ? 'android' : 'ios';
-    props.onLoadFailed?.(record.failed(system, url, canGoBack));
+    props.onLoadFailed?.(record.failed(system(), url, canGoBack));
   };
 
   const processGone = (cause: RendererGoneCause) => {
@@ -134,9 +139,10 @@ export function useShopWebViewLogic(props: ShopWebViewProps) {
     onLoad: reported(loaded),
     onError: reported(failed),
     onLoadEnd: reported<EventOf<'onLoadEnd'>>(cover.loadEnded),
-    onLoadProgress: reported<EventOf<'onLoadProgress'>>(({ nativeEvent }) =>
-      props.onLoadProgress(nativeEvent.progress),
-    ),
+    onLoadProgress: reported<EventOf<'onLoadProgress'>>(({ nativeEvent }) => {
+      record.progressed(system(), nativeEvent.progress);
+      props.onLoadProgress(nativeEvent.progress);
+    }),
     onRenderProcessGone: reported<EventOf<'onRenderProcessGone'>>(({ nativeEvent }) =>
       processGone(nativeEvent.didCrash ? 'crashed' : 'reclaimed'),
     ),

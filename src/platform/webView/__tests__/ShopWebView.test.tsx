@@ -231,6 +231,32 @@ describe('ShopWebView', () => {
       expect(fakeNativeWebView.scripts).toEqual([LOAD]);
     });
 
+    // iOS sends no error and no load end for a start page that fails after its commit; WebKit's
+    // progress still reaches 1. Android's start page is over only at its load end.
+    test.each([
+      ['ios', true],
+      ['android', false],
+    ] as const)('on %s, a start page at its whole progress lets them go: %p', async (os, go) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const shown = props();
+      render(<ShopWebView {...shown} />);
+      const controller = jest.mocked(shown.onCreated).mock.calls[0]?.[0] as WebViewController;
+      act(() => nativeReports.started(HOME));
+
+      const load = controller.loadUrl('https://www.zelkin.com/kampanya');
+      act(() => fakeNativeWebView.last.onLoadProgress?.(nativeEvent({ url: HOME, progress: 0.6 })));
+      await act(settle);
+      expect(fakeNativeWebView.scripts).toEqual([]);
+      act(() => fakeNativeWebView.last.onLoadProgress?.(nativeEvent({ url: HOME, progress: 1 })));
+      await act(settle);
+      expect(fakeNativeWebView.scripts).toEqual(go ? [LOAD] : []);
+      expect(shown.onLoadProgress).toHaveBeenLastCalledWith(1);
+
+      act(() => nativeReports.finished(HOME));
+      await load;
+      expect(fakeNativeWebView.scripts).toEqual([LOAD]);
+    });
+
     test('one that waited for a start page whose process ended goes after the fresh one', async () => {
       const shown = props();
       render(<ShopWebView {...shown} />);
