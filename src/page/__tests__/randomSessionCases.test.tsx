@@ -143,6 +143,15 @@ const FOUND: [string, Session][] = [
       { do: 'git' },
     ]),
   ],
+  [
+    'on iOS a start page that fails after its commit keeps the logo, pushes and links waiting',
+    session('ios', [
+      { do: 'commit' },
+      { do: 'fail' },
+      { do: 'logo' },
+      { do: 'pushTapped', message: linkMessage('https://www.zelkin.com/sepet') },
+    ]),
+  ],
 ];
 
 describe('sessions once found breaking an invariant', () => {

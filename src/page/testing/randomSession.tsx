@@ -10,7 +10,9 @@ import {
 } from '../../platform/webView/testing/SimulatedNativeWebView';
 import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
 import { settle } from '../../platform/testing/eventLoop';
+import type { WebViewController } from '../../platform/webView/WebViewController';
 import { MyApp } from '../MyApp';
+import { _MyHomePageState } from '../MyHomePageState';
 import { PageServicesContext } from '../PageServicesContext';
 import { fakePageServices } from './fakePageServices';
 
@@ -109,6 +111,9 @@ export const INVARIANTS: Record<string, (seen: Seen) => string[]> = {
     return bar && views === 1 ? [] : [`bar shown: ${bar}, web views: ${views}`];
   },
 
+  'a load asked for reaches the web view once nothing is loading': (seen) =>
+    seen.atRest ? seen.waitingLoads.map((url) => `still waiting: ${JSON.stringify(url)}`) : [],
+
   'no load sends the web view on an endless chain': (seen) =>
     seen.quiet && seen.work <= MAX_WORK_PER_STEP
       ? []
@@ -131,6 +136,10 @@ interface Seen {
   /** Whether the native side and the page came to rest, and how much native work the step took. */
   quiet: boolean;
   work: number;
+  /** Whether the web view on screen has no load under way. */
+  atRest: boolean;
+  /** The loads asked of the controller that have not reached the web view yet. */
+  waitingLoads: string[];
 }
 
 /** The first part of the token: letters and digits only, the same in every encoding. */
@@ -184,6 +193,30 @@ function sentAddresses(seen: Seen) {
     ...simulatedWebView.sent,
     ...seen.fakes.systemLinks.opened.map((url) => ({ how: 'system', url })),
   ];
+}
+
+/**
+ * The loads the page asks of the controller it is handed, each until it has gone to the web view
+ * (or been refused); `stop` ends the watch.
+ */
+function watchLoads() {
+  const waiting = new Map<number, string>();
+  let count = 0;
+  const takeController = _MyHomePageState.prototype._takeController;
+  const watch = jest
+    .spyOn(_MyHomePageState.prototype, '_takeController')
+    .mockImplementation(function (this: _MyHomePageState, controller: WebViewController) {
+      takeController.call(this, {
+        ...controller,
+        loadUrl: (url) => {
+          count += 1;
+          const load = count;
+          waiting.set(load, url);
+          return controller.loadUrl(url).finally(() => waiting.delete(load));
+        },
+      });
+    });
+  return { waiting: () => [...waiting.values()], stop: () => watch.mockRestore() };
 }
 
 function broken(seen: Seen): string[] {
@@ -309,6 +342,7 @@ export async function runSession(session: Session): Promise<string[]> {
   Platform.OS = session.system;
   simulatedWebView.reset(session.system);
   const uncaught = catchUncaughtErrors();
+  const loads = watchLoads();
   const fakes = fakePageServices();
   fakes.services.siteOrigin = session.siteOrigin;
   fakes.pushService.launchMessage = { value: session.launch.message };
@@ -347,13 +381,23 @@ export async function runSession(session: Session): Promise<string[]> {
         showPage();
       }
       const quiet = await settleAll();
-      const found = broken({ session, fakes, uncaught, quiet, work: simulatedWebView.work - work });
+      const view = simulatedWebView.view;
+      const found = broken({
+        session,
+        fakes,
+        uncaught,
+        quiet,
+        work: simulatedWebView.work - work,
+        atRest: view?.alive === true && view.pending === null,
+        waitingLoads: loads.waiting(),
+      });
       work = simulatedWebView.work;
       if (found.length > 0) return found.map((what) => `${at}: ${what}`);
     }
     return [];
   } finally {
     await cleanupAsync();
+    loads.stop();
     jest.clearAllTimers();
     Platform.OS = originalSystem;
   }

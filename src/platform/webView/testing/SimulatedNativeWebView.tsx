@@ -279,6 +279,7 @@ class SimulatedWebEngine {
     if (!view || !pending) return false;
     if (!pending.committed && isCleartext(pending.url)) return this.fail();
     if (!pending.committed) this.commit(view, pending, false);
+    this.wholeProgressOnIos(view);
     view.pending = null;
     this.loadingFinish(view, pending.url);
     return true;
@@ -289,13 +290,15 @@ class SimulatedWebEngine {
     const view = this.loadingView();
     const pending = view?.pending;
     if (!view || !pending) return false;
-    view.pending = null;
     if (pending.committed) {
-      // iOS reports no failure after the commit at all (the library has no didFailNavigation);
-      // Android's load still ends, with what arrived.
+      // iOS reports no failure after the commit at all (the library has no didFailNavigation),
+      // only its progress reaching 1; Android's load still ends, with what arrived.
+      this.wholeProgressOnIos(view);
+      view.pending = null;
       if (this.system === 'android') this.loadingFinish(view, pending.url);
       return true;
     }
+    view.pending = null;
     let error;
     if (this.system === 'android') {
       // onReceivedError: a load end for the failed address first, then the error; the web view's
@@ -435,6 +438,17 @@ class SimulatedWebEngine {
     this.fire(view, 'onLoad', { nativeEvent: state });
     this.fire(view, 'onLoadEnd', { nativeEvent: state });
     this.fire(view, 'onNavigationStateChange', state);
+  }
+
+  /**
+   * WebKit's estimatedProgress, which the library sends on each change, reaches 1 once a committed
+   * load ends in any way, before its load end.
+   */
+  private wholeProgressOnIos(view: NativeView): void {
+    if (this.system !== 'ios') return;
+    this.fire(view, 'onLoadProgress', {
+      nativeEvent: { ...this.state(view, view.committed?.url ?? ''), progress: 1 },
+    });
   }
 
   private errorEvent(view: NativeView, url: string, code: number, description: string) {
