@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { useContext, useEffect, useReducer, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenShownContext } from '../platform/ScreenShown';
 import { black, cssColor } from '../platform/theme';
+import { useKeyboardBottomInset } from '../platform/useKeyboardBottomInset';
 import { ShopWebView } from '../platform/webView/ShopWebView';
 import { AlertDialogStack } from '../push/AlertDialogStack';
 import { LoadErrorView } from './LoadErrorView';
@@ -25,9 +26,9 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
   const [state] = useState(() => new _MyHomePageState(fcmId, services));
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const insets = useSafeAreaInsets();
-  // Android draws the app behind its navigation bar (edge to edge), and its web view does not make
-  // room for it; iOS's web view keeps its content clear of the home indicator by itself.
-  const bottomInset = Platform.OS === 'android' ? insets.bottom : 0;
+  // Android draws the app behind its navigation bar and keyboard (edge to edge), and its web view
+  // makes room for neither; iOS's web view keeps its content clear of both by itself. The bar stays.
+  const bottomInset = useKeyboardBottomInset();
   // By default the bar covers the page's top (status bar + 16 points); "bar" starts it below.
   const top = services.webViewTop === 'bar' ? insets.top + TOOLBAR_HEIGHT : WEB_VIEW_INSET_TOP;
 

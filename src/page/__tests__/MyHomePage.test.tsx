@@ -1,5 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, StatusBar } from 'react-native';
+import {
+  DeviceEventEmitter,
+  type KeyboardEvent,
+  Platform,
+  StatusBar,
+  StyleSheet,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
@@ -201,6 +207,39 @@ describe('MyHomePage layout', () => {
       const { body, webViewArea } = renderLaidOut();
       expect(body).toHaveStyle({ flex: 1, backgroundColor: 'rgba(0, 0, 0, 1)' });
       expect(webViewArea).toHaveStyle({ position: 'absolute', top: 40, left: 0, right: 0, bottom });
+    },
+  );
+
+  // As React Native's Android side measures it: within the window, above the navigation bar.
+  const KEYBOARD = 300;
+  const keyboard = (type: 'keyboardDidShow' | 'keyboardDidHide', height: number) =>
+    act(() => {
+      const event: KeyboardEvent = {
+        duration: 0,
+        easing: 'keyboard',
+        endCoordinates: { height, screenX: 0, screenY: 844 - height, width: 390 },
+      };
+      DeviceEventEmitter.emit(type, event);
+    });
+
+  test.each([
+    ['android', INSETS.bottom + KEYBOARD],
+    ['ios', 0],
+  ] as const)(
+    "on %s the keyboard puts the web view's bottom %p above the window's, and never moves the bar",
+    (os, bottomWithKeyboard) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const { body, webViewArea } = renderLaidOut();
+      const bar = hostChildren(body)[1];
+      const barStyle = StyleSheet.flatten(bar?.props.style);
+
+      keyboard('keyboardDidShow', KEYBOARD);
+      expect(webViewArea).toHaveStyle({ top: 40, bottom: bottomWithKeyboard });
+      expect(StyleSheet.flatten(bar?.props.style)).toEqual(barStyle);
+
+      keyboard('keyboardDidHide', 0);
+      expect(webViewArea).toHaveStyle({ top: 40, bottom: os === 'android' ? INSETS.bottom : 0 });
+      expect(StyleSheet.flatten(bar?.props.style)).toEqual(barStyle);
     },
   );
 
