@@ -11,6 +11,7 @@ import { AlertDialogStack } from '../push/AlertDialogStack';
 import { LoadErrorView } from './LoadErrorView';
 import { _MyHomePageState } from './MyHomePageState';
 import { PageServicesContext } from './PageServicesContext';
+import { pullToRefreshAllowed } from './pullToRefreshAllowed';
 import { TOOLBAR_HEIGHT, TopBar } from './TopBar';
 
 /** The web view sits this far below the top of the body, which starts behind the bar. */
@@ -52,6 +53,13 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
         <ShopWebView
           startUrl={state._startUrl}
           isOwnPage={(url) => state.isSitePage(url)}
+          isPullToRefreshAllowed={(page) =>
+            pullToRefreshAllowed(
+              { ...page, errorShown: state.load.failedUrl !== null },
+              services.pullToRefresh,
+              services.siteOrigin,
+            )
+          }
           onCreated={(controller) => state._takeController(controller)}
           onNavigationRequest={(request) => state._decideNavigation(request)}
           onPageFinished={(url) => state._recordFinishedPage(url)}

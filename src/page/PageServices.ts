@@ -2,7 +2,7 @@ import type { BackKey } from '../platform/BackKey';
 import type { DiagnosticLog } from '../platform/DiagnosticLog';
 import type { IncomingLinks } from '../platform/IncomingLinks';
 import type { PushService } from '../platform/PushService';
-import type { WebViewTop } from '../platform/appSettings';
+import type { PullToRefreshSettings, WebViewTop } from '../platform/appSettings';
 import type { ArrivalsFromOutside } from './ArrivalsFromOutside';
 
 /** Everything the page works with outside itself; tests provide in-memory fakes. */
@@ -17,4 +17,6 @@ export interface PageServices {
   siteOrigin: string;
   /** Where the web view starts (WEB_VIEW_TOP): 40 below the top of the screen, or under the bar. */
   webViewTop: WebViewTop;
+  /** Pull to refresh (PULL_TO_REFRESH) and the paths where it never acts (PULL_TO_REFRESH_EXCEPT). */
+  pullToRefresh: PullToRefreshSettings;
 }

@@ -4,7 +4,7 @@ import { appBackKey } from '../platform/appBackKey';
 import { appDiagnosticLog } from '../platform/appDiagnosticLog';
 import { appIncomingLinks } from '../platform/appIncomingLinks';
 import { appPushService } from '../platform/appPushService';
-import { siteOrigin, webViewTop } from '../platform/appSettings';
+import { pullToRefresh, siteOrigin, webViewTop } from '../platform/appSettings';
 import { openExternalUrl } from '../platform/systemLinks';
 import type { PageServices } from './PageServices';
 import { appArrivalsFromOutside } from './appArrivalsFromOutside';
@@ -18,6 +18,7 @@ const appPageServices: PageServices = {
   openExternalUrl,
   siteOrigin,
   webViewTop,
+  pullToRefresh,
 };
 
 /** The page's services: the app's own, unless a test provides others. */

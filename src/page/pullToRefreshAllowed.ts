@@ -1,28 +1,29 @@
 import type { PullToRefreshSettings } from '../platform/appSettings';
 import { schemeOf } from '../platform/webAddress';
+import type { ShownPage } from '../platform/webView/ShopWebViewProps';
 import { isSiteAddress } from './siteAddress';
 
-/** The page on screen, as the web view last reported its top frame. */
-export interface PageOnScreen {
-  /** Its address, changes through the history API included. */
-  url: string;
-  /** A load is under way: a reload now would drop the page being opened or repeat the one left. */
-  loading: boolean;
+/**
+ * The page a pull would reload, as the web view last reported its top frame. While a load is under
+ * way a reload would drop the page being opened or repeat the one left.
+ */
+export interface PageToRefresh extends ShownPage {
   /** The app's load error view covers the web view; its button is the way to load again. */
   errorShown: boolean;
 }
 
 /**
  * Whether a pull down at the top of the page may reload it: a loaded page of the site, outside
- * the excepted paths. A page of another host (a bank's card check, a payment provider's step) is
- * never reloaded by a pull: the app cannot know which of its steps a reload repeats.
+ * the excepted paths, that no form's post brought. A page of another host (a bank's card check, a
+ * payment provider's step) is never reloaded by a pull: the app cannot know which of its steps a
+ * reload repeats; nor is a post's answer, whose reload posts the form again.
  */
 export function pullToRefreshAllowed(
-  page: PageOnScreen,
+  page: PageToRefresh,
   settings: PullToRefreshSettings,
   siteOrigin: string,
 ): boolean {
-  if (!settings.enabled || page.loading || page.errorShown) return false;
+  if (!settings.enabled || page.loading || page.errorShown || page.byFormPost) return false;
   if (!isSiteAddress(page.url, siteOrigin)) return false;
   const paths = pathsOf(page.url);
   return !settings.exceptPaths.some((prefix) => {

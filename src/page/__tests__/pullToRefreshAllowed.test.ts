@@ -1,11 +1,12 @@
 import type { PullToRefreshSettings } from '../../platform/appSettings';
-import { type PageOnScreen, pullToRefreshAllowed } from '../pullToRefreshAllowed';
+import { type PageToRefresh, pullToRefreshAllowed } from '../pullToRefreshAllowed';
 
 const SITE = 'https://www.zelkin.com';
 const SETTINGS: PullToRefreshSettings = { enabled: true, exceptPaths: ['/sepet', '/odeme/'] };
-const shown = (url: string, more: Partial<PageOnScreen> = {}): PageOnScreen => ({
+const shown = (url: string, more: Partial<PageToRefresh> = {}): PageToRefresh => ({
   url,
   loading: false,
+  byFormPost: false,
   errorShown: false,
   ...more,
 });
@@ -47,6 +48,7 @@ describe('pullToRefreshAllowed', () => {
     ['the setting is off', shown(`${SITE}/urun/`), { ...SETTINGS, enabled: false }],
     ['a load is under way', shown(`${SITE}/urun/`, { loading: true }), SETTINGS],
     ['the error view is up', shown(`${SITE}/urun/`, { errorShown: true }), SETTINGS],
+    ["the page is a form post's answer", shown(`${SITE}/hesabim`, { byFormPost: true }), SETTINGS],
     ['"/" is excepted', shown(`${SITE}/urun/`), { enabled: true, exceptPaths: ['/'] }],
   ])('never when %s', (_case, page, settings) => {
     expect(pullToRefreshAllowed(page, settings, SITE)).toBe(false);

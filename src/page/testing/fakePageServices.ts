@@ -27,6 +27,7 @@ export function fakePageServices() {
     openExternalUrl: systemLinks.openExternalUrl,
     siteOrigin: TEST_SITE,
     webViewTop: 'default',
+    pullToRefresh: { enabled: true, exceptPaths: ['/sepet'] },
   };
   return { services, journal, pushService, log, backKey, incomingLinks, systemLinks };
 }

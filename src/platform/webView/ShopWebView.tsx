@@ -11,7 +11,8 @@ const ALL_ORIGINS = ['*'];
 
 /** The shop's web view over react-native-webview: made once, kept across rebuilds. */
 export function ShopWebView(props: ShopWebViewProps) {
-  const { key, ref, source, covered, ...callbacks } = useShopWebViewLogic(props);
+  const { key, ref, source, covered, pullToRefreshEnabled, ...callbacks } =
+    useShopWebViewLogic(props);
   return (
     <View style={styles.box}>
       <WebView
@@ -29,6 +30,10 @@ export function ShopWebView(props: ShopWebViewProps) {
         geolocationEnabled={locationEnabled}
         // iOS: the web view's cookies go into the app's cookie storage, so a download has the session.
         sharedCookiesEnabled
+        // The system's indicator, on a page the app allows; the reload is the web view's own.
+        pullToRefreshEnabled={pullToRefreshEnabled}
+        // Android: a web checkout's Payment Request opens the payment apps (web view 136 and later).
+        paymentRequestEnabled
         // Android's notes while its download manager saves a file, and when storage was refused.
         downloadingMessage="Dosya indiriliyor"
         lackPermissionToDownloadMessage="Dosya indirilemedi: depolama izni verilmedi."

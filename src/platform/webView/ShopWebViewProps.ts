@@ -13,6 +13,19 @@ export interface NavigationRequest {
 
 export type NavigationDecision = 'proceed' | 'prevent';
 
+/** The top frame's page as the web view last reported it. */
+export interface ShownPage {
+  /** Its address, changes through the history API included. */
+  url: string;
+  /** A load is under way. */
+  loading: boolean;
+  /**
+   * It is the answer to a form's post, which iOS's reload posts again. Android says nothing of
+   * posts, and its web view reloads none without asking the app, which it does not.
+   */
+  byFormPost: boolean;
+}
+
 /** Why the web view's page process ended: it crashed, the system reclaimed it, or no reason given. */
 export type RendererGoneCause = 'crashed' | 'reclaimed' | 'unknown';
 
@@ -31,6 +44,11 @@ export interface ShopWebViewProps {
   onOpenWindow: (url: string) => void;
   /** A page failed to load; the component shows no error text of its own. */
   onLoadFailed?: (url: string) => void;
+  /**
+   * Whether a pull down at the top of the page may reload it, asked again as the page changes; the
+   * reload is the web view's own, with the system's indicator.
+   */
+  isPullToRefreshAllowed: (page: ShownPage) => boolean;
   /** How far the page being loaded has come, from 0 to 1 (1: loaded). */
   onLoadProgress: (progress: number) => void;
   /**

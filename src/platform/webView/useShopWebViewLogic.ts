@@ -41,6 +41,10 @@ function system(): WebViewSystem {
   return Platform.OS === 'android' ? 'android' : 'ios';
 }
 
+function withoutFragment(url: string): string {
+  return url.split('#', 1)[0] ?? url;
+}
+
 /** A native callback: what it throws is reported, and the web view goes on. */
 function reported<Event>(handle: (event: Event) => void): (event: Event) => void {
   return (event) => withErrorsReported(() => handle(event));
@@ -69,6 +73,11 @@ export function useShopWebViewLogic(props: ShopWebViewProps) {
     () => new NativeViewRecord(props.startUrl, (url) => latest.current.isOwnPage(url)),
   );
   const handedOver = useRef(false);
+  // The top frame's page as the navigation state last told it; a pull may reload it.
+  const [shown, setShown] = useState({ url: props.startUrl, loading: true });
+  // The addresses a form's post was let through to, without their fragment: a reload on iOS posts
+  // the form again, also after a step back to that page from the cache or to an anchor in it.
+  const [posted] = useState(() => new Set<string>());
 
   // Once, at the first mount: StrictMode's second mount finds the controller handed over already.
   useEffect(() => {
@@ -89,6 +98,7 @@ export function useShopWebViewLogic(props: ShopWebViewProps) {
       openFresh: (url) => {
         record.replace(url);
         setView(({ key }) => ({ key: key + 1, source: { uri: url } }));
+        setShown({ url, loading: true });
       },
     });
     withErrorsReported(() => latest.current.onCreated(controller));
@@ -101,8 +111,16 @@ export function useShopWebViewLogic(props: ShopWebViewProps) {
     const proceed =
       props.onNavigationRequest({ url: request.url, isTopFrame, isFormSubmission }) === 'proceed';
     if (isTopFrame && proceed) record.letThrough(request.url);
+    if (isTopFrame && proceed && isFormSubmission) posted.add(withoutFragment(request.url));
     if (isTopFrame && !proceed) record.turnedAway();
     return proceed;
+  };
+
+  const progressed = ({ url, progress }: EventOf<'onLoadProgress'>['nativeEvent']) => {
+    record.progressed(system(), progress);
+    // iOS's only sign that a load which failed after its commit is over; its address is the page's.
+    if (system() === 'ios' && progress >= 1) setShown({ url, loading: false });
+    props.onLoadProgress(progress);
   };
 
   const loaded = ({ nativeEvent }: EventOf<'onLoad'>) => {
@@ -122,27 +140,30 @@ export function useShopWebViewLogic(props: ShopWebViewProps) {
     props.onRendererGone(cause);
   };
 
+  const page = { ...shown, byFormPost: posted.has(withoutFragment(shown.url)) };
   return {
     key: view.key,
     ref: webViewRef,
     source: view.source,
     covered: cover.covered,
+    // Asked at each render: the page's rule reads the error view too.
+    pullToRefreshEnabled: withErrorsReported(() => props.isPullToRefreshAllowed(page), false),
     // The native side waits for this answer: a failure lets the navigation through.
     onShouldStartLoadWithRequest: (request: EventOf<'onShouldStartLoadWithRequest'>) =>
       withErrorsReported(() => shouldStart(request), true),
-    onNavigationStateChange: reported<EventOf<'onNavigationStateChange'>>((state) =>
-      record.historyReported(state.canGoBack),
-    ),
+    onNavigationStateChange: reported<EventOf<'onNavigationStateChange'>>((state) => {
+      record.historyReported(state.canGoBack);
+      setShown({ url: state.url, loading: state.loading });
+    }),
     onLoadStart: reported<EventOf<'onLoadStart'>>(({ nativeEvent }) =>
       record.page.noteNavigation(nativeEvent.url),
     ),
     onLoad: reported(loaded),
     onError: reported(failed),
     onLoadEnd: reported<EventOf<'onLoadEnd'>>(cover.loadEnded),
-    onLoadProgress: reported<EventOf<'onLoadProgress'>>(({ nativeEvent }) => {
-      record.progressed(system(), nativeEvent.progress);
-      props.onLoadProgress(nativeEvent.progress);
-    }),
+    onLoadProgress: reported<EventOf<'onLoadProgress'>>(({ nativeEvent }) =>
+      progressed(nativeEvent),
+    ),
     onRenderProcessGone: reported<EventOf<'onRenderProcessGone'>>(({ nativeEvent }) =>
       processGone(nativeEvent.didCrash ? 'crashed' : 'reclaimed'),
     ),

@@ -102,6 +102,7 @@ async function startWith(at: (start: Start, step: Step) => void) {
     openExternalUrl: systemLinks.openExternalUrl,
     siteOrigin: SITE,
     webViewTop: 'default',
+    pullToRefresh: { enabled: true, exceptPaths: ['/sepet'] },
   };
   const controller = new FakeWebViewController();
   fakeShopWebView.atMount = controller;

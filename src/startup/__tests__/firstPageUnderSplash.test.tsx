@@ -103,6 +103,7 @@ async function startWithScreen(
     openExternalUrl: new FakeSystemLinks().openExternalUrl,
     siteOrigin: SITE,
     webViewTop: 'default',
+    pullToRefresh: { enabled: true, exceptPaths: ['/sepet'] },
   };
   prepare(start);
 

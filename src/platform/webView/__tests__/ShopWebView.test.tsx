@@ -26,6 +26,7 @@ function props(overrides: Partial<ShopWebViewProps> = {}): ShopWebViewProps {
   return {
     startUrl: 'https://www.zelkin.com/urun/?app=1&fcmId=',
     isOwnPage: (url) => url.startsWith('https://www.zelkin.com/'),
+    isPullToRefreshAllowed: () => true,
     onCreated: jest.fn(),
     onNavigationRequest: jest.fn(() => 'proceed' as const),
     onPageFinished: jest.fn(),
@@ -57,6 +58,8 @@ describe('ShopWebView', () => {
       // Off unless the build sets LOCATION=1, which the test config does not.
       geolocationEnabled: false,
       sharedCookiesEnabled: true,
+      // Android's web view answers a web checkout's Payment Request with the payment apps.
+      paymentRequestEnabled: true,
       // What Android's download manager shows while it saves a file, and when storage was refused.
       downloadingMessage: 'Dosya indiriliyor',
       lackPermissionToDownloadMessage: 'Dosya indirilemedi: depolama izni verilmedi.',
@@ -132,6 +135,25 @@ describe('ShopWebView', () => {
     expect(fakeNativeWebView.last.source).toEqual({
       uri: 'https://www.zelkin.com/urun/?app=1&fcmId=',
     });
+  });
+
+  test('a pull-to-refresh rule that throws is reported, and no pull reloads', () => {
+    render(
+      <ShopWebView
+        {...props({
+          isPullToRefreshAllowed: () => {
+            throw new Error('no settings');
+          },
+        })}
+      />,
+    );
+    act(() => nativeReports.finished(HOME));
+    expect(fakeNativeWebView.last.pullToRefreshEnabled).toBe(false);
+    // Asked at each render, and reported each time.
+    expect(uncaught.lines.length).toBeGreaterThan(0);
+    expect(uncaught.lines).toEqual(
+      uncaught.lines.map(() => expect.stringContaining('Error: no settings')),
+    );
   });
 
   test('a creation callback that throws is reported, and the web view stays', () => {
