@@ -17,6 +17,7 @@ function session(system: NativeSystem, steps: Step[], fields: Partial<Session> =
     token: 'tok0aB1cD2eF3gH:AP%91&x#y',
     opens: ['http', 'https'],
     launch: { message: null, link: null },
+    pullToRefresh: true,
     steps,
     ...fields,
   };

@@ -1,6 +1,13 @@
 import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { Platform } from 'react-native';
+import {
+  DeviceEventEmitter,
+  type KeyboardEvent,
+  Platform,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { PushMessage } from '../../platform/PushService';
 import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
@@ -10,6 +17,7 @@ import {
 } from '../../platform/webView/testing/SimulatedNativeWebView';
 import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
 import { settle } from '../../platform/testing/eventLoop';
+import { hostChildren, hostParent } from '../../platform/testing/hostTree';
 import type { WebViewController } from '../../platform/webView/WebViewController';
 import { MyApp } from '../MyApp';
 import { _MyHomePageState } from '../MyHomePageState';
@@ -31,6 +39,8 @@ export interface Session {
   /** The schemes something on the phone opens; the rest fail as "no app". */
   opens: string[];
   launch: { message: PushMessage | null; link: string | null };
+  /** The build's PULL_TO_REFRESH; its paths never reloaded are the fakes' (`EXCEPTED_PATH`). */
+  pullToRefresh: boolean;
   steps: Step[];
 }
 
@@ -62,6 +72,10 @@ export type Step =
   | { do: 'backKey' }
   /** iOS's swipe from the edge: the web view goes back by itself. */
   | { do: 'swipeBack' }
+  /** A pull down at the top of the page, wherever it is. */
+  | { do: 'pull' }
+  /** The keyboard comes up with this height above the navigation bar, or goes (0). */
+  | { do: 'keyboard'; height: number }
   | { do: 'retry' }
   | { do: 'wait' };
 
@@ -114,6 +128,38 @@ export const INVARIANTS: Record<string, (seen: Seen) => string[]> = {
   'a load asked for reaches the web view once nothing is loading': (seen) =>
     seen.atRest ? seen.waitingLoads.map((url) => `still waiting: ${JSON.stringify(url)}`) : [],
 
+  'a pull reloads only a page of the site, off the excepted paths, and never posts a form again': (
+    seen,
+  ) =>
+    simulatedWebView.refreshes
+      .filter(
+        ({ page, postsForm }) =>
+          !seen.session.pullToRefresh ||
+          !isSitePage(page.url, seen.session.siteOrigin) ||
+          isExceptedPath(page.url) ||
+          postsForm,
+      )
+      .map(({ page, postsForm }) => `${JSON.stringify(page.url)}${postsForm ? ', posted' : ''}`),
+
+  "the web view ends at the keyboard's top on Android and the bar never moves": (seen) => {
+    const { webViewArea, bar } = layout();
+    const expected = {
+      top: 40,
+      bottom:
+        seen.session.system === 'android'
+          ? (initialWindowMetrics?.insets.bottom ?? 0) + Math.max(0, seen.run.keyboard)
+          : 0,
+    };
+    const { top, bottom } = StyleSheet.flatten(webViewArea.props.style) as ViewStyle;
+    const barStyle = styleOf(bar);
+    return [
+      ...(top === expected.top && bottom === expected.bottom
+        ? []
+        : [`web view at ${top}..${bottom}, expected ${expected.top}..${expected.bottom}`]),
+      ...(barStyle === seen.run.barStyle ? [] : [`bar moved: ${barStyle}`]),
+    ];
+  },
+
   'no load sends the web view on an endless chain': (seen) =>
     seen.quiet && seen.work <= MAX_WORK_PER_STEP
       ? []
@@ -131,6 +177,7 @@ const MAX_SETTLE_ROUNDS = 25;
 /** What one check sees after a step. */
 interface Seen {
   session: Session;
+  run: Run;
   fakes: ReturnType<typeof fakePageServices>;
   uncaught: FakeDiagnosticLog;
   /** Whether the native side and the page came to rest, and how much native work the step took. */
@@ -185,6 +232,37 @@ function isSiteHostByEveryReading(url: string, siteOrigin: string): boolean {
 /** The site's own page: its host, over https. */
 function isSitePage(url: string, siteOrigin: string): boolean {
   return /^https:/i.test(url) && isSiteHostByEveryReading(url, siteOrigin);
+}
+
+/** The path the fakes never let a pull reload, as the site's server reads an address. */
+const EXCEPTED_PATH = '/sepet';
+
+function isExceptedPath(url: string): boolean {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return false;
+  }
+  const read = path
+    .replace(/%([0-7][0-9a-f])/gi, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+    .toLowerCase()
+    .replace(/\/{2,}/g, '/');
+  return read.startsWith(EXCEPTED_PATH);
+}
+
+/** The web view's box and the bar, found from the bar's logo. */
+function layout() {
+  const bar = hostParent(
+    hostParent(screen.getByLabelText('Ana sayfa', { includeHiddenElements: true })),
+  );
+  const [webViewArea] = hostChildren(hostParent(bar));
+  if (!webViewArea) throw new Error('no web view box');
+  return { webViewArea, bar };
+}
+
+function styleOf(element: ReturnType<typeof layout>['bar']): string {
+  return JSON.stringify(StyleSheet.flatten(element.props.style));
 }
 
 /** Every address that left the app: into the web view, however it went, and to the system. */
@@ -306,6 +384,14 @@ function perform(step: Step, fakes: ReturnType<typeof fakePageServices>, run: Ru
     case 'swipeBack':
       if (session.system === 'ios' && person) web.swipesBack();
       return false;
+    case 'pull':
+      // Under the error view too: only the web view's switch may keep the pull from acting.
+      if (person) web.pullsToRefresh();
+      return false;
+    case 'keyboard':
+      run.keyboard = step.height;
+      keyboard(step.height);
+      return false;
     case 'retry':
       if (person) pressIfShown('Tekrar dene');
       return false;
@@ -328,8 +414,22 @@ async function settleAll(): Promise<boolean> {
   return false;
 }
 
+/** What React Native's side sends as the keyboard comes (a height above the navigation bar) or goes. */
+function keyboard(height: number): void {
+  const event: KeyboardEvent = {
+    duration: 0,
+    easing: 'keyboard',
+    endCoordinates: { height, screenX: 0, screenY: 640 - height, width: 320 },
+  };
+  DeviceEventEmitter.emit(height > 0 ? 'keyboardDidShow' : 'keyboardDidHide', event);
+}
+
 interface Run {
   session: Session;
+  /** The keyboard's height as last sent; 0 while it is down. */
+  keyboard: number;
+  /** How the bar was laid out at the start. */
+  barStyle?: string;
 }
 
 /**
@@ -337,7 +437,7 @@ interface Run {
  * broke anything ([] when nothing did).
  */
 export async function runSession(session: Session): Promise<string[]> {
-  const run: Run = { session };
+  const run: Run = { session, keyboard: 0 };
   const originalSystem = Platform.OS;
   Platform.OS = session.system;
   simulatedWebView.reset(session.system);
@@ -345,6 +445,7 @@ export async function runSession(session: Session): Promise<string[]> {
   const loads = watchLoads();
   const fakes = fakePageServices();
   fakes.services.siteOrigin = session.siteOrigin;
+  fakes.services.pullToRefresh = { enabled: session.pullToRefresh, exceptPaths: [EXCEPTED_PATH] };
   fakes.pushService.launchMessage = { value: session.launch.message };
   fakes.incomingLinks.launchLink = { value: session.launch.link };
   fakes.systemLinks.installedSchemes = session.opens;
@@ -381,9 +482,11 @@ export async function runSession(session: Session): Promise<string[]> {
         showPage();
       }
       const quiet = await settleAll();
+      if (step === null) run.barStyle = styleOf(layout().bar);
       const view = simulatedWebView.view;
       const found = broken({
         session,
+        run,
         fakes,
         uncaught,
         quiet,
@@ -397,6 +500,8 @@ export async function runSession(session: Session): Promise<string[]> {
     return [];
   } finally {
     await cleanupAsync();
+    // React Native's Keyboard keeps the last event: the next session starts with it down.
+    keyboard(0);
     loads.stop();
     jest.clearAllTimers();
     Platform.OS = originalSystem;
@@ -514,7 +619,7 @@ function steps(siteOrigin: string): fc.Arbitrary<Step> {
   return fc.oneof(
     { arbitrary: links.anyLink.map((url): Step => ({ do: 'tap', url })), weight: 6 },
     { arbitrary: links.anyLink.map((url): Step => ({ do: 'script', url })), weight: 2 },
-    { arbitrary: links.webLink.map((url): Step => ({ do: 'formPost', url })), weight: 1 },
+    { arbitrary: links.webLink.map((url): Step => ({ do: 'formPost', url })), weight: 2 },
     {
       arbitrary: fc
         .tuple(links.anyLink, fc.boolean())
@@ -543,6 +648,13 @@ function steps(siteOrigin: string): fc.Arbitrary<Step> {
     plain({ do: 'arrow' }, 2),
     plain({ do: 'backKey' }, 2),
     plain({ do: 'swipeBack' }, 1),
+    plain({ do: 'pull' }, 3),
+    {
+      arbitrary: fc
+        .constantFrom(0, 0, 280, 336)
+        .map((height): Step => ({ do: 'keyboard', height })),
+      weight: 2,
+    },
     plain({ do: 'retry' }, 2),
     plain({ do: 'wait' }, 1),
   );
@@ -571,6 +683,7 @@ export function sessions(system: NativeSystem, length = 30): fc.Arbitrary<Sessio
         message: fc.option(messages(links), { freq: 4 }),
         link: fc.option(links.webLink, { freq: 4 }),
       }),
+      pullToRefresh: fc.boolean(),
       steps: fc.array(steps(siteOrigin), { maxLength: length, size: 'max' }),
     });
   });

@@ -111,6 +111,8 @@ class SimulatedWebEngine {
   readonly scripts: ScriptRun[] = [];
   /** What a callback of the app threw into the native side. */
   readonly throws: string[] = [];
+  /** Each pull that reloaded the page it was made on, and whether the reload posted a form again. */
+  readonly refreshes: { page: CommittedPage; postsForm: boolean }[] = [];
   /** Native work done (commands run, questions asked): a load chain shows as work that never stops. */
   work = 0;
   private tasks: (() => void)[] = [];
@@ -121,6 +123,7 @@ class SimulatedWebEngine {
     this.sent.length = 0;
     this.scripts.length = 0;
     this.throws.length = 0;
+    this.refreshes.length = 0;
     this.work = 0;
     this.tasks = [];
   }
@@ -192,21 +195,39 @@ class SimulatedWebEngine {
 
   private reload(view: NativeView): void {
     if (!view.alive) return;
+    this.sent.push({ how: 'reload', url: view.committed?.url ?? view.sourceUri ?? '' });
+    this.reloadPage(view);
+  }
+
+  /**
+   * The web view reloads its page; answers whether that posts a form again. iOS loads the source
+   * again when nothing has committed, and asks about a post's answer as a resubmission, which
+   * posts the form again. Android reloads its own address unasked, but not a post's answer: its
+   * client's onFormResubmission, which the library leaves alone, declines to send the form again.
+   */
+  private reloadPage(view: NativeView): boolean {
     const shown = view.committed;
-    // iOS loads the source again when nothing has committed; Android reloads its own address.
     const url = shown?.url ?? view.sourceUri ?? '';
-    this.sent.push({ how: 'reload', url });
-    const navigationType = shown === null ? 'other' : shown.byFormPost ? 'formresubmit' : 'reload';
-    this.navigate(view, url, { asked: this.system === 'ios', navigationType });
+    const byFormPost = shown?.byFormPost ?? false;
+    if (this.system === 'android' && byFormPost) return false;
+    const navigationType = shown === null ? 'other' : byFormPost ? 'formresubmit' : 'reload';
+    const started = this.navigate(view, url, {
+      asked: this.system === 'ios',
+      navigationType,
+      byFormPost,
+    });
+    return started && byFormPost;
   }
 
   private goBack(view: NativeView): void {
     const entry = view.history[view.index - 1];
     if (!view.alive || entry === undefined) return;
+    // From the cache: the entry of a post's answer keeps the form, and the app is told nothing of it.
     this.navigate(view, entry.url, {
       asked: this.system === 'ios',
       navigationType: 'backforward',
       historyIndex: view.index - 1,
+      byFormPost: entry.byFormPost,
     });
   }
 
@@ -217,6 +238,19 @@ class SimulatedWebEngine {
     const view = this.pageOnScreen();
     if (!view) return false;
     this.navigate(view, parsed(url), { asked: true, navigationType });
+    return true;
+  }
+
+  /**
+   * A person pulls the page down at its top. Where the app allows it (`pullToRefreshEnabled`),
+   * the web view reloads the page: iOS's refresh control and the Android patch's layout both call
+   * its own reload. Answers whether the pull acted.
+   */
+  pullsToRefresh(): boolean {
+    const view = this.pageOnScreen();
+    const page = view?.committed;
+    if (!view || !page || !view.props.pullToRefreshEnabled) return false;
+    this.refreshes.push({ page, postsForm: this.reloadPage(view) });
     return true;
   }
 
@@ -377,8 +411,8 @@ class SimulatedWebEngine {
       historyIndex?: number;
       byFormPost?: boolean;
     },
-  ): void {
-    if (how.asked && !this.asks(view, url, how.navigationType, true)) return;
+  ): boolean {
+    if (how.asked && !this.asks(view, url, how.navigationType, true)) return false;
     view.pending = {
       url,
       committed: false,
@@ -387,6 +421,7 @@ class SimulatedWebEngine {
     };
     // iOS's load start comes once the policy let it through, before any byte; Android's at commit.
     if (this.system === 'ios') this.loadingStart(view, url, how.navigationType);
+    return true;
   }
 
   /** The navigation callback, behind the JS wrapper's whitelist; answers whether the load goes on. */
