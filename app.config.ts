@@ -40,6 +40,9 @@ export interface BuildSettings {
   pullToRefresh: boolean;
   /** Path prefixes where a pull never reloads: a reload of a cart or checkout step can repeat it. */
   pullToRefreshExcept: readonly string[];
+  /** The EAS project (`eas init` prints its id) and its account; null leaves them out. */
+  easProjectId: string | null;
+  easOwner: string | null;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -69,6 +72,8 @@ export const DEFAULT_SETTINGS: Readonly<BuildSettings> = {
   appLinkPaths: null,
   pullToRefresh: true,
   pullToRefreshExcept: ['/sepet', '/odeme', '/siparis', '/checkout', '/cart', '/payment'],
+  easProjectId: null,
+  easOwner: null,
 };
 
 // Google Play refuses larger version codes.
@@ -196,6 +201,17 @@ function readUsageTexts(env: Environment): UsageTexts {
   return Object.fromEntries(entries) as UsageTexts;
 }
 
+// As `eas init` prints it: a UUID in lower case.
+const EAS_PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+// Expo's rule for a new account's name: 3 to 127 Latin letters and digits, single ".", "_" or
+// "-" between them.
+const EAS_OWNER = /^(?=.{3,127}$)[A-Za-z0-9](?:[._-]?[A-Za-z0-9])*$/;
+
+function optional(env: Environment, name: string, pattern: RegExp, problem: string): string | null {
+  const value = pick(env, name, '');
+  return value === '' ? null : checked(name, value, pattern, problem);
+}
+
 // Plain ASCII path characters, so both systems compare the prefix with the same text.
 const PATH_PREFIX = /^\/[A-Za-z0-9\-._~/]*$/;
 
@@ -311,6 +327,18 @@ export function readBuildSettings(
       pick(env, 'PULL_TO_REFRESH_EXCEPT', d.pullToRefreshExcept.join(',')),
       '/sepet,/odeme',
     ),
+    easProjectId: optional(
+      env,
+      'EAS_PROJECT_ID',
+      EAS_PROJECT_ID,
+      'must be the project id that `eas init` prints, a UUID in lower case such as "1b2c3d4e-5f60-4718-9a0b-c1d2e3f4a5b6"',
+    ),
+    easOwner: optional(
+      env,
+      'EAS_OWNER',
+      EAS_OWNER,
+      'must be an Expo account name: 3 to 127 letters and digits, with single ".", "_" or "-" between them',
+    ),
   };
 }
 
@@ -368,6 +396,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ...config,
     name: APP_NAME,
     slug: SLUG,
+    ...(settings.easOwner === null ? {} : { owner: settings.easOwner }),
     version: settings.appVersion,
     orientation: 'portrait',
     icon: './assets/icon.png',
@@ -479,6 +508,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       webViewTop: settings.webViewTop,
       pullToRefresh: settings.pullToRefresh,
       pullToRefreshExcept: settings.pullToRefreshExcept,
+      ...(settings.easProjectId === null ? {} : { eas: { projectId: settings.easProjectId } }),
     },
   };
 };

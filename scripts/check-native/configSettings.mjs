@@ -73,6 +73,8 @@ const BAD_VALUES = [
   ['PULL_TO_REFRESH', 'on'],
   ['PULL_TO_REFRESH_EXCEPT', 'sepet'],
   ['IOS_CAMERA_USAGE', 'Kamera'],
+  ['EAS_PROJECT_ID', 'magaza-app'],
+  ['EAS_OWNER', 'x'],
 ];
 
 /** @param {string} dir a project copy */
