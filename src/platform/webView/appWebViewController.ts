@@ -1,8 +1,8 @@
+import type { OneShot } from '../oneShot';
+import { isWebAddress } from '../webAddress';
+import type { HowToLoad } from './PageOnScreen';
 import type { NavigationDecision } from './ShopWebViewProps';
-import type { ShownPage } from './ShownPage';
 import type { WebViewController } from './WebViewController';
-import type { OneShot } from './oneShot';
-import { isWebAddress } from './webAddress';
 
 /** The methods of react-native-webview's ref that the controller needs. */
 export interface WebViewHandle {
@@ -11,15 +11,26 @@ export interface WebViewHandle {
   reload(): void;
 }
 
-/** The loads that run nothing in the page shown, for while a page of another host may be on screen. */
-export interface PageLoads {
-  readonly shownPage: ShownPage;
+/** The native web view on screen, as the controller drives it. */
+export interface WebViewOnScreen {
+  /** The ref's commands; null while no web view is on screen. */
+  handle(): WebViewHandle | null;
+  /** Whether there is a page to go back to, from the last navigation state it reported. */
+  canGoBack(): boolean;
+  /** Over once its start page has finished, failed or been turned away. */
+  startPage(): OneShot<void>;
+  /** Its page process has ended: it takes no load until a fresh one replaces it. */
+  processEnded(): boolean;
+  howToLoad(url: string): HowToLoad;
   /**
-   * Loads by the component's source. react-native-webview reports that load to the navigation
-   * policy on iOS only, so it is put to the policy first (`decide`), as the web view would have.
+   * Puts a load to the navigation policy as the web view would have: react-native-webview reports
+   * a load by the source on iOS only, and a fresh web view's first load on neither system.
    */
-  loadSource(url: string): void;
   decide(url: string): NavigationDecision;
+  /** Loads by the component's source. */
+  loadSource(url: string): void;
+  /** Replaces the web view with a fresh one, made on the address. */
+  openFresh(url: string): void;
 }
 
 /**
@@ -37,14 +48,9 @@ function loadScript(url: string): string {
  * dropped: Android's web view does not let it cancel the start page's load, and the script may run
  * in the empty document that comes before it.
  */
-export function createAppWebViewController(
-  handle: () => WebViewHandle | null,
-  lastCanGoBack: () => boolean,
-  startPageOver: OneShot<void>,
-  pageLoads: PageLoads,
-): WebViewController {
+export function createAppWebViewController(web: WebViewOnScreen): WebViewController {
   const attached = (operation: string): WebViewHandle => {
-    const view = handle();
+    const view = web.handle();
     if (!view) {
       throw new Error(`Web view: ${operation} with no web view on screen`);
     }
@@ -56,23 +62,30 @@ export function createAppWebViewController(
         // The address itself stays out of the message: it may carry the push token.
         throw new Error('Web view: only http and https addresses are loaded');
       }
-      if (!startPageOver.isResolved) {
-        await startPageOver.promise;
+      // A web view whose page process has ended takes no script: the load opens a fresh one.
+      // One the policy prevents comes back here with the policy's own load.
+      if (web.processEnded()) {
+        if (web.decide(url) === 'proceed') web.openFresh(url);
+        return;
+      }
+      // A fresh web view made meanwhile has a start page of its own to wait for.
+      for (let startPage = web.startPage(); !startPage.isResolved; startPage = web.startPage()) {
+        await startPage.promise;
       }
       const view = attached('load');
-      const road = pageLoads.shownPage.roadFor(url);
-      if (road === 'script') {
+      const how = web.howToLoad(url);
+      if (how === 'script') {
         view.injectJavaScript(loadScript(url));
         return;
       }
       // Another host's page would see the address, token included, leave through its own script.
       // A prevented load is done by the policy itself, with its rewrite, through this controller.
-      if (pageLoads.decide(url) === 'prevent') return;
-      if (road === 'reload') view.reload();
-      else pageLoads.loadSource(url);
+      if (web.decide(url) === 'prevent') return;
+      if (how === 'reload') view.reload();
+      else web.loadSource(url);
     },
     async canGoBack() {
-      return lastCanGoBack();
+      return web.canGoBack();
     },
     async goBack() {
       attached('go back').goBack();

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { ShopWebViewProps } from '../ShopWebViewProps';
 import type { WebViewController } from '../WebViewController';
+import type { Journal } from '../../testing/fakeCalls';
 
 /**
  * What the page handed its web view, render by render. A controller put in `atMount` is handed
@@ -10,6 +11,8 @@ import type { WebViewController } from '../WebViewController';
 export const fakeShopWebView = {
   renders: [] as ShopWebViewProps[],
   atMount: undefined as WebViewController | undefined,
+  /** Where each web view's making is written down, beside the start's other steps. */
+  journal: undefined as Journal | undefined,
   get last(): ShopWebViewProps {
     const props = this.renders.at(-1);
     if (!props) throw new Error('no web view rendered');
@@ -18,6 +21,7 @@ export const fakeShopWebView = {
   reset(): void {
     this.renders = [];
     this.atMount = undefined;
+    this.journal = undefined;
   },
 };
 
@@ -29,6 +33,7 @@ export function ShopWebView(props: ShopWebViewProps) {
   fakeShopWebView.renders.push(props);
   const [onCreatedAtMount] = useState(() => props.onCreated);
   useEffect(() => {
+    fakeShopWebView.journal?.push('webView.created');
     const controller = fakeShopWebView.atMount;
     fakeShopWebView.atMount = undefined;
     if (controller) onCreatedAtMount(controller);

@@ -1,3 +1,5 @@
+// Here, below the page: a push link's address and the page's navigation policy both add to one.
+
 /**
  * The address with `addition` put at the end of its part before the first "#": the server is never
  * sent the fragment, and the page's own anchor ("#yorumlar") has to stay last to match. `addition`

@@ -22,9 +22,9 @@ export interface CommittedPage {
   byFormPost: boolean;
 }
 
-/** An address the app sent out: into the web view by one of its roads, or to the system. */
+/** An address the app sent out: into the web view by its source, a script or a reload, or to the system. */
 export interface SentAddress {
-  road: 'source' | 'script' | 'reload' | 'system';
+  how: 'source' | 'script' | 'reload' | 'system';
   url: string;
 }
 
@@ -157,7 +157,7 @@ class SimulatedWebEngine {
   /** A new source prop (a new `uri` or `method`): the native side loads it a moment later. */
   sourceSet(view: NativeView, uri: string): void {
     const first = view.sourceUri === undefined;
-    this.sent.push({ road: 'source', url: uri });
+    this.sent.push({ how: 'source', url: uri });
     const url = this.system === 'ios' ? convertedOnIos(uri) : parsed(uri);
     view.sourceUri = url;
     this.tasks.push(() => {
@@ -175,7 +175,7 @@ class SimulatedWebEngine {
       injectJavaScript: (script) => {
         const target = LOAD_SCRIPT.exec(script)?.[1];
         const url = target === undefined ? undefined : (JSON.parse(target) as string);
-        if (url !== undefined) this.sent.push({ road: 'script', url });
+        if (url !== undefined) this.sent.push({ how: 'script', url });
         this.tasks.push(() => {
           if (!view.alive) return;
           this.scripts.push({ script, page: view.committed });
@@ -195,7 +195,7 @@ class SimulatedWebEngine {
     const shown = view.committed;
     // iOS loads the source again when nothing has committed; Android reloads its own address.
     const url = shown?.url ?? view.sourceUri ?? '';
-    this.sent.push({ road: 'reload', url });
+    this.sent.push({ how: 'reload', url });
     const navigationType = shown === null ? 'other' : shown.byFormPost ? 'formresubmit' : 'reload';
     this.navigate(view, url, { asked: this.system === 'ios', navigationType });
   }
@@ -395,7 +395,7 @@ class SimulatedWebEngine {
   ): boolean {
     this.work += 1;
     if (!passesWhitelist(view.props.originWhitelist ?? DEFAULT_WHITELIST, url)) {
-      this.sent.push({ road: 'system', url });
+      this.sent.push({ how: 'system', url });
       return false;
     }
     if (!view.props.onShouldStartLoadWithRequest) return true;

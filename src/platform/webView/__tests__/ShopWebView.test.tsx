@@ -7,7 +7,7 @@ import { ShopWebView } from '../ShopWebView';
 import { COVER_LIMIT_MS } from '../ShopWebViewCover';
 import type { ShopWebViewProps } from '../ShopWebViewProps';
 import type { WebViewController } from '../WebViewController';
-import type { FakeDiagnosticLog } from '../testing/FakeDiagnosticLog';
+import type { FakeDiagnosticLog } from '../../testing/FakeDiagnosticLog';
 import {
   fakeNativeWebView,
   nativeEvent,
@@ -15,8 +15,8 @@ import {
   pageState,
   reportFailedLoad,
 } from '../testing/FakeNativeWebView';
-import { catchUncaughtErrors } from '../testing/catchUncaughtErrors';
-import { settle, useFakeClock } from '../testing/eventLoop';
+import { catchUncaughtErrors } from '../../testing/catchUncaughtErrors';
+import { settle, useFakeClock } from '../../testing/eventLoop';
 
 jest.mock('react-native-webview', () => jest.requireActual('../testing/FakeNativeWebView'));
 
@@ -57,6 +57,9 @@ describe('ShopWebView', () => {
       // Off unless the build sets LOCATION=1, which the test config does not.
       geolocationEnabled: false,
       sharedCookiesEnabled: true,
+      // What Android's download manager shows while it saves a file, and when storage was refused.
+      downloadingMessage: 'Dosya indiriliyor',
+      lackPermissionToDownloadMessage: 'Dosya indirilemedi: depolama izni verilmedi.',
     });
     expect(fakeNativeWebView.last.userAgent).toBeUndefined();
     expect(fakeNativeWebView.last.onMessage).toBeUndefined();
@@ -182,6 +185,20 @@ describe('ShopWebView', () => {
     expect(shown.onNavigationRequest).toHaveBeenCalledWith({ url: HOME, isTopFrame: true });
     // The same address twice: each source differs from the one before it, so the component loads it.
     expect([first, second]).toEqual([{ uri: HOME, method: 'GET' }, { uri: HOME }]);
+  });
+
+  test('a page of another host whose load has only started, unasked (a redirect), takes no script', async () => {
+    const shown = props();
+    render(<ShopWebView {...shown} />);
+    const controller = jest.mocked(shown.onCreated).mock.calls[0]?.[0] as WebViewController;
+    act(() => nativeReports.finished(HOME));
+    act(() =>
+      fakeNativeWebView.last.onLoadStart?.(nativeEvent({ url: 'https://bank.example/3ds' })),
+    );
+
+    await act(() => controller.loadUrl('https://www.zelkin.com/sepet?app=1'));
+    expect(fakeNativeWebView.scripts).toEqual([]);
+    expect(fakeNativeWebView.last.source).toEqual({ uri: 'https://www.zelkin.com/sepet?app=1' });
   });
 
   describe('loads asked for while the start page loads', () => {

@@ -2,13 +2,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { attachShopFrame, type ShopFrameEvents } from './preview/shopFrame';
+import { attachShopFrame, type ShopFrameEvents } from '../preview/shopFrame';
 import type { ShopWebViewProps } from './ShopWebViewProps';
-import { withErrorsReported } from './uncaughtErrors';
+import { withErrorsReported } from '../uncaughtErrors';
 import { useLatest } from './useLatest';
 
 export function ShopWebView(props: ShopWebViewProps) {
-  const { startUrl, style } = props;
+  const { startUrl } = props;
   // The frame is made once, on the first start address; later values send it nowhere.
   const [initialUrl] = useState(startUrl);
   const frameRef = useRef<HTMLIFrameElement>(null);
@@ -35,7 +35,7 @@ export function ShopWebView(props: ShopWebViewProps) {
   }, [callbacks]);
 
   return (
-    <View style={[styles.box, style]}>
+    <View style={styles.box}>
       <iframe ref={frameRef} src={initialUrl} title="Mağaza" style={frameStyle} />
     </View>
   );

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import type { PushMessage } from '../../platform/PushService';
-import type { WebViewSystem } from '../../platform/ShownPage';
+import type { WebViewSystem } from '../../platform/webView/failedLoad';
 import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
 import {
   fakeNativeWebView,
@@ -10,16 +10,16 @@ import {
   nativeReports,
   pageState,
   reportFailedLoad,
-} from '../../platform/testing/FakeNativeWebView';
+} from '../../platform/webView/testing/FakeNativeWebView';
 import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
 import { settle } from '../../platform/testing/eventLoop';
 import { MyApp } from '../MyApp';
-import { PageServicesContext } from '../PageServices';
+import { PageServicesContext } from '../PageServicesContext';
 import { fakePageServices, TEST_HOME as HOME } from '../testing/fakePageServices';
 
 // The real web view adapter, over the component's native side.
 jest.mock('react-native-webview', () =>
-  jest.requireActual('../../platform/testing/FakeNativeWebView'),
+  jest.requireActual('../../platform/webView/testing/FakeNativeWebView'),
 );
 
 const BANK = 'https://3ds.bank.example/acs?session=1';
@@ -58,9 +58,9 @@ const linkMessage: PushMessage = {
 };
 const LINK_LOAD = 'https://www.zelkin.com/kampanya?fcm-id=TOKEN&app=1&fcm-id=TOKEN';
 
-type Road = (fakes: ReturnType<typeof fakePageServices>) => void | Promise<void>;
+type AskForLoad = (fakes: ReturnType<typeof fakePageServices>) => void | Promise<void>;
 
-const roads: [string, Road, string, string][] = [
+const askings: [string, AskForLoad, string, string][] = [
   [
     'the policy rewrite',
     () => {
@@ -124,7 +124,7 @@ const sources = () =>
     )
     .map((props) => (props.source as { uri: string }).uri);
 
-describe.each(roads)('%s', (_road, take, onSite, elsewhere) => {
+describe.each(askings)('%s', (_asking, take, onSite, elsewhere) => {
   test("on the site's page runs location.assign in it", async () => {
     const fakes = await showPage();
     await act(async () => {
@@ -154,7 +154,7 @@ test('a launch link after a start page that ended on another host changes the so
 test.each([
   ['a site page', 'https://www.zelkin.com/sayfa/arsiv/?app=1&fcm-id=TOKEN', 'script'],
   ["another host's page", BANK, 'reload'],
-])('"Tekrar dene" after %s failed loads it again by %s', async (_case, url, road) => {
+])('"Tekrar dene" after %s failed loads it again by %s', async (_case, url, how) => {
   await showPage();
   act(() => {
     fakeNativeWebView.last.onShouldStartLoadWithRequest?.({
@@ -167,7 +167,7 @@ test.each([
   fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
   await act(settle);
   expect({ injected: injected(), reloads: fakeNativeWebView.reloads }).toEqual(
-    road === 'script' ? { injected: [url], reloads: 0 } : { injected: [], reloads: 1 },
+    how === 'script' ? { injected: [url], reloads: 0 } : { injected: [], reloads: 1 },
   );
 });
 
@@ -176,7 +176,8 @@ describe.each<WebViewSystem>(['android', 'ios'])(
   (system) => {
     const RETURN = 'https://www.zelkin.com/odeme/sonuc';
     const RETURN_LOAD = `${RETURN}?app=1&fcm-id=TOKEN`;
-    const retry: Road = () => fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+    const retry: AskForLoad = () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
     const original = Platform.OS;
     beforeEach(() => {
       Platform.OS = system;
@@ -206,9 +207,9 @@ describe.each<WebViewSystem>(['android', 'ios'])(
 
     // Android shows its own error page at the site's address: a script goes in as on the site.
     // iOS still shows the bank's page: nothing runs in it, the load goes by the source.
-    test.each([...roads, ['"Tekrar dene"', retry, RETURN_LOAD, RETURN_LOAD] as const])(
-      '%s loads by the road of the page really on screen',
-      async (_road, take, onSite, elsewhere) => {
+    test.each([...askings, ['"Tekrar dene"', retry, RETURN_LOAD, RETURN_LOAD] as const])(
+      '%s loads the way the page really on screen takes it',
+      async (_asking, take, onSite, elsewhere) => {
         const fakes = await failTheWayBack();
         const before = { scripts: injected().length, sources: sources().length };
         await act(async () => {

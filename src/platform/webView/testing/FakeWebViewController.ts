@@ -1,5 +1,5 @@
 import type { WebViewController } from '../WebViewController';
-import { answer, type Answer } from './fakeCalls';
+import { answer, type Answer } from '../../testing/fakeCalls';
 
 /** A web view's controller in memory: what was loaded, how often it stepped back. */
 export class FakeWebViewController implements WebViewController {

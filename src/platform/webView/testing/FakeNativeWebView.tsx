@@ -1,7 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle } from 'react';
 import type { WebViewNavigation, WebViewProps } from 'react-native-webview';
 
-import type { WebViewSystem } from '../ShownPage';
+import type { WebViewSystem } from '../failedLoad';
 import type { WebViewHandle } from '../appWebViewController';
 
 /** What the adapter handed react-native-webview, render by render, and what it told its ref. */

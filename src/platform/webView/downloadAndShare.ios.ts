@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 
-import { isWebAddress } from './webAddress';
+import { isWebAddress } from '../webAddress';
 
 /** The part of an error that can be written down: its message, or what was thrown. */
 function messageOf(error: unknown): string {

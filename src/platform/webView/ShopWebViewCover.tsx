@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { black, cssColor } from './theme';
+import { black, cssColor } from '../theme';
 
 /**
  * How long a native web view stays covered at most. Neither system says when a page first paints:

@@ -1,8 +1,8 @@
+import { oneShot } from '../../oneShot';
+import { settle } from '../../testing/eventLoop';
+import { PageOnScreen } from '../PageOnScreen';
 import type { NavigationDecision } from '../ShopWebViewProps';
-import { ShownPage } from '../ShownPage';
-import { oneShot } from '../oneShot';
 import { fakeNativeWebView, fakeWebViewHandle } from '../testing/FakeNativeWebView';
-import { settle } from '../testing/eventLoop';
 import { createAppWebViewController, type WebViewHandle } from '../appWebViewController';
 
 const SITE_PAGE = 'https://www.zelkin.com/urun/?app=1&fcmId=';
@@ -13,7 +13,7 @@ function setUp(canGoBack = false, { startPageOver = true } = {}) {
   let attached: WebViewHandle | null = fakeWebViewHandle;
   const startPage = oneShot<void>();
   if (startPageOver) startPage.resolve();
-  const shownPage = new ShownPage(SITE_PAGE, isOwnPage);
+  const pageOnScreen = new PageOnScreen(SITE_PAGE, isOwnPage);
   const sources: string[] = [];
   const asked: string[] = [];
   // A policy that lets marked site pages and other hosts through, and rewrites unmarked site pages.
@@ -24,17 +24,19 @@ function setUp(canGoBack = false, { startPageOver = true } = {}) {
     controller.loadUrl(`${url}?app=1&fcm-id=TOKEN`).catch(() => {});
     return 'prevent';
   };
-  controller = createAppWebViewController(
-    () => attached,
-    () => canGoBack,
-    startPage,
-    {
-      shownPage,
-      loadSource: (url) => sources.push(url),
-      decide,
+  controller = createAppWebViewController({
+    handle: () => attached,
+    canGoBack: () => canGoBack,
+    startPage: () => startPage,
+    processEnded: () => false,
+    howToLoad: (url) => pageOnScreen.howToLoad(url),
+    decide,
+    loadSource: (url) => sources.push(url),
+    openFresh: () => {
+      throw new Error('no page process ends here');
     },
-  );
-  return { controller, startPage, shownPage, sources, asked, detach: () => (attached = null) };
+  });
+  return { controller, startPage, pageOnScreen, sources, asked, detach: () => (attached = null) };
 }
 
 /** Runs the injected script against a stand-in `window` and answers what it asked to load. */
@@ -125,7 +127,7 @@ describe('createAppWebViewController', () => {
       ],
     ])('%s loads by the source and runs no script', async (_case, url, sources) => {
       const page = setUp();
-      page.shownPage.finished(BANK);
+      page.pageOnScreen.noteShown(BANK);
       await page.controller.loadUrl(url);
       await settle();
       expect(page.sources).toEqual(sources);
@@ -134,7 +136,7 @@ describe('createAppWebViewController', () => {
 
     test('the page shown, asked for again, is reloaded', async () => {
       const page = setUp();
-      page.shownPage.finished(BANK);
+      page.pageOnScreen.noteShown(BANK);
       await page.controller.loadUrl(BANK);
       expect(fakeNativeWebView.reloads).toBe(1);
       expect(page.sources).toEqual([]);
@@ -143,8 +145,8 @@ describe('createAppWebViewController', () => {
 
     test('back on the site, loads run as a script again, unasked', async () => {
       const page = setUp();
-      page.shownPage.finished(BANK);
-      page.shownPage.finished(SITE_PAGE);
+      page.pageOnScreen.noteShown(BANK);
+      page.pageOnScreen.noteShown(SITE_PAGE);
       await page.controller.loadUrl('https://www.zelkin.com/b');
       expect(fakeNativeWebView.scripts.map(assignedBy)).toEqual([['https://www.zelkin.com/b']]);
       expect(page.asked).toEqual([]);

@@ -1,5 +1,3 @@
-import type { StyleProp, ViewStyle } from 'react-native';
-
 import type { WebViewController } from './WebViewController';
 
 export interface NavigationRequest {
@@ -40,5 +38,4 @@ export interface ShopWebViewProps {
    * fresh web view on its address, once the navigation callback has let it through.
    */
   onRendererGone: (cause: RendererGoneCause) => void;
-  style?: StyleProp<ViewStyle>;
 }
