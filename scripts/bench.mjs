@@ -9,9 +9,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { exportBlankForWeb, makeBlankApp } from './bench/blankApp.mjs';
-import { exportForPhones, PLATFORMS } from './bench/phoneExport.mjs';
 import { measurePolicySpeed } from './bench/policySpeed.mjs';
 import { measureStartup, PAGE_DELAY_MS, REGISTRATION_WAIT_MS } from './bench/startupTime.mjs';
+import { exportPhoneBundles, PLATFORMS } from './exportPhoneBundles.mjs';
 
 const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url));
 const BASELINE_FILE = path.join(PROJECT_DIR, 'scripts', 'bench-baseline.json');
@@ -54,9 +54,9 @@ function formatTable(header, rows) {
 function bundleRows(app, blank) {
   return PLATFORMS.map((platform) => [
     `${PLATFORM_NAMES[platform]} Hermes bundle, app / blank Expo app`,
-    kB(app.bundles[platform]),
-    `${kB(blank.bundles[platform])} blank`,
-    (app.bundles[platform] / blank.bundles[platform]).toFixed(3),
+    kB(app.bundles[platform].bytes),
+    `${kB(blank.bundles[platform].bytes)} blank`,
+    (app.bundles[platform].bytes / blank.bundles[platform].bytes).toFixed(3),
   ]);
 }
 
@@ -155,13 +155,13 @@ async function main() {
   ).version;
 
   progress('exporting the app for Android and iOS ...');
-  const app = await exportForPhones(PROJECT_DIR);
+  const app = await exportPhoneBundles(PROJECT_DIR);
   progress('exporting a blank Expo app on the same node_modules ...');
   const blankApp = makeBlankApp(PROJECT_DIR);
   let blank;
   let blankWeb = null;
   try {
-    blank = await exportForPhones(blankApp.dir);
+    blank = await exportPhoneBundles(blankApp.dir);
     progress('exporting the blank app for the web ...');
     blankWeb = await exportBlankForWeb(blankApp.dir).catch((error) => {
       progress(`the blank app's web export failed, its start is not measured: ${errorText(error)}`);
@@ -184,7 +184,7 @@ async function main() {
   const rows = [...bundleRows(app, blank), ...assetRows(app), ...policy, ...startup];
   console.log(formatTable(header, rows));
 
-  const ratio = app.bundles.android / blank.bundles.android;
+  const ratio = app.bundles.android.bytes / blank.bundles.android.bytes;
   const limit = baseline.androidBundleRatio + RATIO_TOLERANCE;
   const against = `baseline ${baseline.androidBundleRatio.toFixed(3)} taken on Expo SDK ${baseline.expo}`;
   if (ratio > limit) {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { runExpoExport } from './expoExport.mjs';
+import { runExpoExport } from '../runExpoExport.mjs';
 
 const FILES = {
   'package.json': JSON.stringify({ name: 'bench-blank', private: true, main: 'index.js' }),
