@@ -4,6 +4,7 @@
 // its first shop page, and that page on screen (its load event, or the splash going when that
 // comes later). Beside them, a blank Expo web app from the same node_modules, its document to its
 // first render: what any Expo web app pays before its own code counts.
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -12,8 +13,10 @@ import { chromiumPath } from '../../e2e/chromiumPath.mjs';
 import { buildWebApp } from '../../preview/build.mjs';
 import { createPreviewServer, listen } from '../../preview/server.mjs';
 
-/** The app's wait for the registration answer before it shows the screen. */
-export const REGISTRATION_WAIT_MS = 3_000;
+/** The app's wait for the registration answer before it shows the screen, read from the app. */
+export const REGISTRATION_WAIT_MS = JSON.parse(
+  fs.readFileSync(new URL('../../src/startup/registrationWait.json', import.meta.url), 'utf8'),
+).registrationWaitMs;
 /** How long the demo shop takes for its home page. */
 export const PAGE_DELAY_MS = 1_000;
 export const REGISTRATION_DELAYS_MS = [0, 1_000, 2_500, Infinity];
