@@ -1,10 +1,11 @@
 // `npm run bench`: where the app stands, as one table. The Android and iOS Hermes bundles against a
 // blank Expo app built from the same node_modules in the same run, the assets that ship, the
 // navigation policy's speed, and start-up time in the browser preview against a slow registration
-// server and a home page that takes a second, beside a blank Expo web app's start. The run fails
-// when the app's export fails or makes no Hermes bundle (exit 2), and when the Android bundle
-// ratio, which does not depend on the machine's load, is more than RATIO_TOLERANCE above
-// scripts/bench-baseline.json (exit 1). Times are printed for people to read, never judged. Progress goes to stderr, the table to stdout.
+// server and a home page that takes a second, beside a blank Expo web app's start. Sizes are in kB
+// of 1,000 bytes, as `npm run bundle` prints them. The run fails when the app's export fails or
+// makes no Hermes bundle (exit 2), and when the Android bundle ratio, which does not depend on the
+// machine's load, is more than RATIO_TOLERANCE above scripts/bench-baseline.json (exit 1). Times
+// are printed for people to read, never judged. Progress goes to stderr, the table to stdout.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -219,7 +220,12 @@ async function main() {
   }
 
   /** @type {Row} */
-  const header = [`Benchmark, Expo SDK ${expoVersion}`, 'app', 'against', 'ratio / over'];
+  const header = [
+    `Benchmark, Expo SDK ${expoVersion} (1 kB = 1,000 bytes)`,
+    'app',
+    'against',
+    'ratio / over',
+  ];
   const rows = [...bundleRows(app, blank), ...assetRows(app), ...policy, ...startup];
   console.log(formatTable(header, rows));
 
