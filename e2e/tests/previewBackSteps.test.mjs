@@ -8,6 +8,7 @@ import {
   previewForEachTest,
   screenshot,
   TEST_TIMEOUT_MS,
+  waitForApp,
   waitForShopUrl,
 } from '../support.mjs';
 
@@ -108,6 +109,32 @@ test(
 
     await backKey().click();
     await closed().waitFor({ state: 'visible' });
+    await expectPreviewKept();
+  },
+);
+
+test(
+  'once the app is left, the status says so and the panel sends it nothing until it starts again',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const status = preview.page.locator('#status');
+    await backKey().click();
+    await closed().waitFor({ state: 'visible' });
+    assert.match(await status.innerText(), /left/);
+    assert.equal(await status.getAttribute('data-listening'), '');
+
+    await preview.page
+      .getByRole('button', { name: 'Send foreground message', exact: true })
+      .click();
+    await preview.page
+      .locator('#log')
+      .getByText(/The app was left/)
+      .waitFor();
+    assert.equal(await preview.app.getByRole('alert').count(), 0, 'no dialog behind the cover');
+    await screenshot(preview.page, 'back-steps-left');
+
+    await preview.page.getByRole('button', { name: 'Start the app again', exact: true }).click();
+    await waitForApp(preview.page);
     await expectPreviewKept();
   },
 );
