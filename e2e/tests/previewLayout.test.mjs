@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import {
+  clearRecords,
   launchBrowser,
   openPreview,
   ORIGIN,
@@ -81,6 +82,8 @@ test(
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     const width = 1920;
+    // One start's records, as a first look at the preview shows them.
+    await clearRecords();
     const { context, page } = await openPreview(browser, { viewport: { width, height: 1080 } });
     try {
       const panel = await page.getByRole('region', { name: 'Preview panel' }).boundingBox();
