@@ -78,6 +78,9 @@ export function createSiteBridge(services: SiteBridgeServices): SiteBridge {
       return;
     }
     reply(answerScript(answer));
+    services.answerGiven(
+      `${label}: ${answer.ok ? `ok ${JSON.stringify(answer.value)}` : answer.error}`,
+    );
   }
 
   return {
