@@ -36,6 +36,7 @@ const DROPPED: Readonly<Record<Exclude<SenderVerdict, 'site' | 'untraceable'>, s
   'no-address': 'that names no sender',
   'opaque-origin': 'from a frame with an opaque origin',
   'other-host': 'from a page or frame of another host',
+  'other-scheme': "from a page or frame on the site's host over another scheme",
 };
 
 /** A library's error code ("messaging/unknown") for the log; never its message, which may quote the payload. */
