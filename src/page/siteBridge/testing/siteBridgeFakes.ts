@@ -30,7 +30,7 @@ export function siteBridgeFakes(log: DiagnosticLog, siteOrigin: () => string) {
       siteOrigin: siteOrigin(),
       platform: Platform.OS === 'android' ? 'android' : 'ios',
       log,
-      now: Date.now,
+      now: () => Date.now(),
       shareSheet: fakes.shareSheet,
       storeReview: fakes.storeReview,
       obtainPreferenceStore: fakes.storage.obtainFor(),
