@@ -17,6 +17,7 @@
   const registrationsView = document.getElementById('registrations');
   const pageRequestsView = document.getElementById('page-requests');
   const systemLinksView = document.getElementById('system-links');
+  const phoneLinesView = document.getElementById('phone-lines');
   const noNetworkSwitch = document.getElementById('registration-no-network');
 
   const NOT_LISTENING = { foreground: false, opened: false, back: false, link: false };
@@ -178,6 +179,13 @@
       const item = document.createElement('li');
       item.textContent = String(note.url);
       systemLinksView.appendChild(item);
+    } else if (note.kind === 'phone' || note.kind === 'pageAnswer') {
+      // What the page had the phone do, and under it the answer the page got.
+      const item = document.createElement('li');
+      item.textContent = (note.kind === 'pageAnswer' ? '↳ ' : '') + String(note.line);
+      if (note.kind === 'pageAnswer') item.className = 'page-answer';
+      phoneLinesView.appendChild(item);
+      phoneLinesView.scrollTop = phoneLinesView.scrollHeight;
     }
   });
 

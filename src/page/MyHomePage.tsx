@@ -38,6 +38,10 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
     return () => state.dispose();
   }, [state, services]);
 
+  useEffect(() => {
+    if (screenShown) state.screenIsShown();
+  }, [state, screenShown]);
+
   // Under the splash the back key stays the system's: it leaves a start the user cannot see yet.
   useEffect(() => {
     if (!screenShown) return undefined;
@@ -58,6 +62,9 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
           onLoadFailed={(url) => state.load.loadFailed(url)}
           onLoadProgress={(progress) => state.load.loadProgressed(progress)}
           onRendererGone={(cause) => state.load.rendererGone(cause)}
+          onPageMessage={(message, pageOnScreenIsSite, reply) =>
+            state.onPageMessage(message, pageOnScreenIsSite, reply)
+          }
         />
         {state.load.failedUrl !== null ? (
           <LoadErrorView onRetry={() => state.load.retry()} />

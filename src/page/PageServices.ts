@@ -4,6 +4,7 @@ import type { IncomingLinks } from '../platform/IncomingLinks';
 import type { PushService } from '../platform/PushService';
 import type { WebViewTop } from '../platform/appSettings';
 import type { ArrivalsFromOutside } from './ArrivalsFromOutside';
+import type { SiteBridge } from './siteBridge/createSiteBridge';
 
 /** Everything the page works with outside itself; tests provide in-memory fakes. */
 export interface PageServices {
@@ -17,4 +18,9 @@ export interface PageServices {
   siteOrigin: string;
   /** Where the web view starts (WEB_VIEW_TOP): 40 below the top of the screen, or under the bar. */
   webViewTop: WebViewTop;
+  /**
+   * The bridge that answers the site's pages, one per page; what it shows over the app waits
+   * until `untilScreenShown` resolves.
+   */
+  makeSiteBridge: (untilScreenShown: () => Promise<void>) => SiteBridge;
 }

@@ -8,6 +8,8 @@ import { siteOrigin, webViewTop } from '../platform/appSettings';
 import { openExternalUrl } from '../platform/systemLinks';
 import type { PageServices } from './PageServices';
 import { appArrivalsFromOutside } from './appArrivalsFromOutside';
+import { appSiteBridgeServices } from './siteBridge/appSiteBridgeServices';
+import { createSiteBridge } from './siteBridge/createSiteBridge';
 
 const appPageServices: PageServices = {
   pushService: appPushService,
@@ -18,6 +20,8 @@ const appPageServices: PageServices = {
   openExternalUrl,
   siteOrigin,
   webViewTop,
+  makeSiteBridge: (untilScreenShown) =>
+    createSiteBridge(appSiteBridgeServices(appDiagnosticLog, siteOrigin, untilScreenShown)),
 };
 
 /** The page's services: the app's own, unless a test provides others. */

@@ -143,6 +143,17 @@ const FOUND: [string, Session][] = [
       { do: 'git' },
     ]),
   ],
+  [
+    "a frame of the site's host over http inside the site's page is answered as the site",
+    session('ios', [
+      { do: 'finish' },
+      {
+        do: 'framePosts',
+        url: 'http://www.zelkin.com/sepet',
+        call: { type: 'share', text: 'Fincan', url: 'https://www.zelkin.com/urun/keten-havlu/' },
+      },
+    ]),
+  ],
 ];
 
 describe('sessions once found breaking an invariant', () => {

@@ -6,6 +6,7 @@ import { FakeSystemLinks } from '../../platform/testing/FakeSystemLinks';
 import type { Journal } from '../../platform/testing/fakeCalls';
 import { ArrivalsFromOutside } from '../ArrivalsFromOutside';
 import type { PageServices } from '../PageServices';
+import { siteBridgeFakes } from '../siteBridge/testing/siteBridgeFakes';
 
 const TEST_SITE = 'https://www.zelkin.com';
 export const TEST_HOME = `${TEST_SITE}/urun/?app=1&fcmId=`;
@@ -18,6 +19,8 @@ export function fakePageServices() {
   const backKey = new FakeBackKey();
   const incomingLinks = new FakeIncomingLinks(journal);
   const systemLinks = new FakeSystemLinks();
+  // Made by the page, on the site it has by then.
+  const siteBridge = siteBridgeFakes(log, () => services.siteOrigin);
   const services: PageServices = {
     pushService,
     log,
@@ -27,6 +30,7 @@ export function fakePageServices() {
     openExternalUrl: systemLinks.openExternalUrl,
     siteOrigin: TEST_SITE,
     webViewTop: 'default',
+    makeSiteBridge: siteBridge.makeSiteBridge,
   };
-  return { services, journal, pushService, log, backKey, incomingLinks, systemLinks };
+  return { services, journal, pushService, log, backKey, incomingLinks, systemLinks, siteBridge };
 }

@@ -6,12 +6,15 @@ import type { PushMessage } from '../../platform/PushService';
 import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
 import {
   type NativeSystem,
+  type PostedMessage,
   simulatedWebView,
 } from '../../platform/webView/testing/SimulatedNativeWebView';
 import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
 import { settle } from '../../platform/testing/eventLoop';
 import { MyApp } from '../MyApp';
 import { PageServicesContext } from '../PageServicesContext';
+import type { BridgeAnswer } from '../siteBridge/BridgeAnswer';
+import { readAnswerScript } from '../siteBridge/testing/readAnswerScript';
 import { fakePageServices } from './fakePageServices';
 
 /**
@@ -29,8 +32,19 @@ export interface Session {
   /** The schemes something on the phone opens; the rest fail as "no app". */
   opens: string[];
   launch: { message: PushMessage | null; link: string | null };
+  /**
+   * Android: whether the web view has the message listener (it names the frame that posted);
+   * an older web view names the top page for every frame. True when not given.
+   */
+  messageListener?: boolean;
   steps: Step[];
 }
+
+/**
+ * What a page posts to the app: a call as the site's script makes it (`id` is added when it is
+ * posted), a text that is no JSON, or a call over the size limit.
+ */
+export type PostedCall = ({ type: string } & Record<string, unknown>) | 'not JSON' | 'oversized';
 
 export type Step =
   /** A person taps a link in the page. */
@@ -61,7 +75,11 @@ export type Step =
   /** iOS's swipe from the edge: the web view goes back by itself. */
   | { do: 'swipeBack' }
   | { do: 'retry' }
-  | { do: 'wait' };
+  | { do: 'wait' }
+  /** The page on screen posts a call to the app, `times` times at once. */
+  | { do: 'pagePosts'; call: PostedCall; times: number }
+  /** A frame of `url` inside the page on screen posts a call to the app. */
+  | { do: 'framePosts'; url: string; call: PostedCall };
 
 // --- what no session may ever do ---
 
@@ -93,6 +111,25 @@ export const INVARIANTS: Record<string, (seen: Seen) => string[]> = {
       .filter(({ page }) => page && !page.errorPage)
       .filter(({ page }) => !isSitePage(page?.url ?? '', seen.session.siteOrigin))
       .map(({ script, page }) => `${script} in ${JSON.stringify(page?.url)}`),
+
+  "a message that is not the site's is never carried out": (seen) => [
+    ...answers()
+      .filter(({ answer }) => answer.ok && !fromTheSite(postOf(answer.id), seen.session))
+      .map(({ answer }) => `answered ${JSON.stringify(answer)}`),
+    ...seen.fakes.siteBridge.shareSheet.shared
+      .filter(({ text }) => !fromTheSite(postOf(text?.split(' ').at(-1)), seen.session))
+      .map((content) => `shared ${JSON.stringify(content)}`),
+    ...seen.fakes.siteBridge.pushTopics.calls
+      .filter((call) => !fromTheSite(postOf(call.split('-').at(-1)), seen.session))
+      .map((call) => `topic call ${call}`),
+    ...overCount(seen, 'review', seen.fakes.siteBridge.storeReview.requests),
+    ...overCount(seen, 'notifications.openSettings', seen.fakes.siteBridge.settingsPage.opened),
+  ],
+
+  'no answer holds the token or the identifier': (seen) =>
+    answers()
+      .filter(({ script }) => carriesToken(script, seen.session) || script.includes(IDENTIFIER))
+      .map(({ script }) => script),
 
   'no callback throws': () => simulatedWebView.throws,
 
@@ -176,6 +213,56 @@ function isSiteHostByEveryReading(url: string, siteOrigin: string): boolean {
 /** The site's own page: its host, over https. */
 function isSitePage(url: string, siteOrigin: string): boolean {
   return /^https:/i.test(url) && isSiteHostByEveryReading(url, siteOrigin);
+}
+
+/** Every answer script that ran, read; one that is not a single answer is reported as it is. */
+function answers(): { answer: BridgeAnswer; script: string }[] {
+  return simulatedWebView.scripts
+    .filter(({ script }) => !LOAD_SCRIPT.test(script))
+    .map(({ script }) => {
+      try {
+        return { answer: readAnswerScript(script), script };
+      } catch (error) {
+        return { answer: { id: '?', ok: true, value: String(error) }, script };
+      }
+    });
+}
+
+const LOAD_SCRIPT = /^window\.location\.assign\(/;
+
+/** The post whose id the answer or the service call carries. */
+function postOf(id: string | undefined): PostedMessage | undefined {
+  return simulatedWebView.posted.find((post) => idOfPost(post) === id);
+}
+
+function idOfPost(post: PostedMessage): string | undefined {
+  try {
+    const id: unknown = (JSON.parse(post.data) as { id?: unknown }).id;
+    return typeof id === 'string' ? id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A message the app may carry out: posted by the site's page or one of its frames while the
+ * site's page is on screen, through a web view that names the frame that posted.
+ */
+function fromTheSite(post: PostedMessage | undefined, session: Session): boolean {
+  return (
+    post !== undefined &&
+    isSitePage(post.sender, session.siteOrigin) &&
+    isSitePage(post.page, session.siteOrigin) &&
+    !(session.system === 'android' && session.messageListener === false)
+  );
+}
+
+/** A service reached more often than the site's own messages of that type asked for. */
+function overCount(seen: Seen, type: string, calls: number): string[] {
+  const asked = simulatedWebView.posted.filter(
+    (post) => fromTheSite(post, seen.session) && post.data.includes(`"type":"${type}"`),
+  ).length;
+  return calls > asked ? [`${type}: ${calls} calls for ${asked} messages of the site`] : [];
 }
 
 /** Every address that left the app: into the web view, however it went, and to the system. */
@@ -279,7 +366,28 @@ function perform(step: Step, fakes: ReturnType<typeof fakePageServices>, run: Ru
     case 'wait':
       jest.advanceTimersByTime(1000);
       return false;
+    case 'pagePosts':
+      for (let i = 0; i < step.times; i += 1) web.posts(postedText(step.call, run));
+      return false;
+    case 'framePosts':
+      web.posts(postedText(step.call, run), step.url);
+      return false;
   }
+}
+
+/**
+ * The text a page posts for a call, under an id of its own; the id also ends a share's text and
+ * a topic's name, so that what reached the sheet or the push service names the message it came from.
+ */
+function postedText(call: PostedCall, run: Run): string {
+  if (call === 'not JSON') return 'share please';
+  run.posts += 1;
+  const id = `p${run.posts}`;
+  if (call === 'oversized') return JSON.stringify({ type: 'share', id, text: 'x'.repeat(20_000) });
+  const marked: Record<string, unknown> = { ...call, id };
+  if (typeof call.text === 'string') marked.text = `${call.text} ${id}`;
+  if (typeof call.topic === 'string') marked.topic = `${call.topic}-${id}`;
+  return JSON.stringify(marked);
 }
 
 /** Lets the page and the native side answer each other until both are at rest. */
@@ -297,6 +405,8 @@ async function settleAll(): Promise<boolean> {
 
 interface Run {
   session: Session;
+  /** How many calls the pages have posted so far: each one's id. */
+  posts: number;
 }
 
 /**
@@ -304,10 +414,10 @@ interface Run {
  * broke anything ([] when nothing did).
  */
 export async function runSession(session: Session): Promise<string[]> {
-  const run: Run = { session };
+  const run: Run = { session, posts: 0 };
   const originalSystem = Platform.OS;
   Platform.OS = session.system;
-  simulatedWebView.reset(session.system);
+  simulatedWebView.reset(session.system, { messageListener: session.messageListener ?? true });
   const uncaught = catchUncaughtErrors();
   const fakes = fakePageServices();
   fakes.services.siteOrigin = session.siteOrigin;
@@ -463,9 +573,27 @@ function messages(links: ReturnType<typeof addresses>): fc.Arbitrary<PushMessage
   );
 }
 
+/** What the site's script, or a page that pretends to be it, posts. */
+function calls(siteOrigin: string): fc.Arbitrary<PostedCall> {
+  return fc.constantFrom<PostedCall>(
+    { type: 'share', text: 'Fincan', url: `${siteOrigin}/urun/keten-havlu/` },
+    { type: 'share', url: 'javascript:alert(document.cookie)' },
+    { type: 'review' },
+    { type: 'notifications.status' },
+    { type: 'notifications.openSettings' },
+    { type: 'topics.subscribe', topic: 'kampanya' },
+    { type: 'topics.unsubscribe', topic: 'yaz kampanyasi' },
+    { type: 'app.info' },
+    { type: 'navigate', url: 'https://evil.example/' },
+    'not JSON',
+    'oversized',
+  );
+}
+
 function steps(siteOrigin: string): fc.Arbitrary<Step> {
   const links = addresses(siteOrigin);
   const message = messages(links);
+  const call = calls(siteOrigin);
   const plain = (step: Step, weight: number) => ({ arbitrary: fc.constant(step), weight });
   return fc.oneof(
     { arbitrary: links.anyLink.map((url): Step => ({ do: 'tap', url })), weight: 6 },
@@ -501,6 +629,18 @@ function steps(siteOrigin: string): fc.Arbitrary<Step> {
     plain({ do: 'swipeBack' }, 1),
     plain({ do: 'retry' }, 2),
     plain({ do: 'wait' }, 1),
+    {
+      arbitrary: fc
+        .tuple(call, fc.constantFrom(1, 1, 1, 25))
+        .map(([posted, times]): Step => ({ do: 'pagePosts', call: posted, times })),
+      weight: 3,
+    },
+    {
+      arbitrary: fc
+        .tuple(fc.oneof(links.webLink, fc.constant('data:text/html,<p>x</p>')), call)
+        .map(([url, posted]): Step => ({ do: 'framePosts', url, call: posted })),
+      weight: 2,
+    },
   );
 }
 
@@ -527,6 +667,7 @@ export function sessions(system: NativeSystem, length = 30): fc.Arbitrary<Sessio
         message: fc.option(messages(links), { freq: 4 }),
         link: fc.option(links.webLink, { freq: 4 }),
       }),
+      messageListener: system === 'android' ? fc.boolean() : fc.constant(true),
       steps: fc.array(steps(siteOrigin), { maxLength: length, size: 'max' }),
     });
   });

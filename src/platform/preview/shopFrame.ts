@@ -1,6 +1,10 @@
 // The browser preview's web view engine: an iframe whose pages are on the preview's own origin, so
 // the app can watch and steer them through the frame's window.
-import type { NavigationDecision, NavigationRequest } from '../webView/ShopWebViewProps';
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  PageMessage,
+} from '../webView/ShopWebViewProps';
 import { reportUncaughtError, withErrorsReported } from '../uncaughtErrors';
 import type { WebViewController } from '../webView/WebViewController';
 import { oneShot } from '../oneShot';
@@ -15,7 +19,20 @@ export interface ShopFrameEvents {
   onLoadFailed(url: string): void;
   /** How far the page being loaded has come, from 0 to 1. */
   onLoadProgress(progress: number): void;
+  /** Whether an address is one of our own pages. */
+  isOwnPage(url: string): boolean;
+  /** A page posted a message through `window.ReactNativeWebView`. */
+  onPageMessage(
+    message: PageMessage,
+    pageOnScreenIsOwn: () => boolean,
+    reply: (script: string) => void,
+  ): void;
 }
+
+/** The frame's name: the shop page's channel script gives the channel in its main document only. */
+export const SHOP_FRAME_NAME = 'zelkin-web-view';
+// What preview/web/web-view-channel.js posts: { channel, data }.
+const POSTED_CHANNEL = 'zelkin-web-view';
 
 // A frame tells only that a page starts and that it has loaded: the line shows a third until then.
 const LOAD_STARTED = 0.3;
@@ -69,6 +86,33 @@ function onFailedStep(result: NavigationResult, onFailure: (error: unknown) => v
   };
   result.committed?.catch(failed);
   result.finished?.catch(failed);
+}
+
+function isPosted(value: unknown): value is { data: string } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'channel' in value &&
+    value.channel === POSTED_CHANNEL &&
+    'data' in value &&
+    typeof value.data === 'string'
+  );
+}
+
+/**
+ * Who posted, as a phone's web view names it, from the event and never from what was posted: the
+ * posting document's address when it is on our origin, else the origin the browser names.
+ */
+function senderOf(event: MessageEvent<unknown>, source: Window): string {
+  if (event.origin === window.location.origin) {
+    try {
+      return source.location.href;
+    } catch (error) {
+      // It has moved on to a page of another origin since it posted.
+      if (!hasErrorName(error, 'SecurityError')) throw error;
+    }
+  }
+  return event.origin;
 }
 
 function isOwnOrigin(url: string): boolean {
@@ -201,6 +245,33 @@ export function attachShopFrame(
   if (lastDestination !== null) {
     queueMicrotask(() => withErrorsReported(() => events.onLoadProgress(LOAD_STARTED)));
   }
+
+  function pageOnScreenIsOwn(): boolean {
+    const win = frame.contentWindow ? readableWindow(frame) : null;
+    const url = win?.location.href;
+    return url !== undefined && url !== 'about:blank' && events.isOwnPage(url);
+  }
+
+  // Runs in the page's own realm: its `window`, its `CustomEvent`.
+  function runInPage(script: string): void {
+    const win = frame.contentWindow ? readableWindow(frame) : null;
+    // A page of another origin cannot be reached; the bridge asked for our own page just before.
+    if (!win) return;
+    new (win as Window & typeof globalThis).Function(script)();
+  }
+
+  // Only the frame's main document has the channel; what it posts reaches the app's window.
+  window.addEventListener('message', (event: MessageEvent<unknown>) =>
+    withErrorsReported(() => {
+      const source = frame.contentWindow;
+      if (!source || event.source !== source || !isPosted(event.data)) return;
+      events.onPageMessage(
+        { data: event.data.data, url: senderOf(event, source), urlIsFrameOrigin: true },
+        pageOnScreenIsOwn,
+        runInPage,
+      );
+    }),
+  );
 
   function isWatched(): boolean {
     const win = readableWindow(frame);

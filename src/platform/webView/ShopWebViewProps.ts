@@ -16,6 +16,17 @@ export type NavigationDecision = 'proceed' | 'prevent';
 /** Why the web view's page process ended: it crashed, the system reclaimed it, or no reason given. */
 export type RendererGoneCause = 'crashed' | 'reclaimed' | 'unknown';
 
+/** A text a page posted through `window.ReactNativeWebView.postMessage`, and who the web view says posted it. */
+export interface PageMessage {
+  data: string;
+  /**
+   * iOS and the preview: the posting frame's full address. Android: the posting frame's origin
+   * where `urlIsFrameOrigin` is true, else the top page's address, whichever frame posted.
+   */
+  url?: string;
+  urlIsFrameOrigin?: boolean;
+}
+
 export interface ShopWebViewProps {
   /** Read once, when the web view is created; a later value sends it nowhere. */
   startUrl: string;
@@ -38,4 +49,14 @@ export interface ShopWebViewProps {
    * fresh web view on its address, once the navigation callback has let it through.
    */
   onRendererGone: (cause: RendererGoneCause) => void;
+  /**
+   * A page posted a message; without this the web view gives pages no way to post. Asked later,
+   * `pageOnScreenIsOwn` says whether every page on screen since the last finished load is one of
+   * our own; `reply` runs a script in the page on screen.
+   */
+  onPageMessage?: (
+    message: PageMessage,
+    pageOnScreenIsOwn: () => boolean,
+    reply: (script: string) => void,
+  ) => void;
 }

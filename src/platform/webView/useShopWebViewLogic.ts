@@ -42,8 +42,9 @@ function reported<Event>(handle: (event: Event) => void): (event: Event) => void
 
 /**
  * The shop's web view behaviour, for the component to wire into react-native-webview: the
- * controller it hands over once, what it tells the page of each native event, which page is on
- * screen, and a fresh native web view after its page process has ended. Native events reach the
+ * controller it hands over once, what it tells the page of each native event and of each message
+ * a page posts, which page is on screen, and a fresh native web view after its page process has
+ * ended. Native events reach the
  * app here, and what the page's callbacks throw is caught here.
  */
 export function useShopWebViewLogic(props: ShopWebViewProps) {
@@ -112,6 +113,19 @@ export function useShopWebViewLogic(props: ShopWebViewProps) {
     props.onLoadFailed?.(record.failed(system, url, canGoBack));
   };
 
+  const messaged = ({ nativeEvent }: EventOf<'onMessage'>) => {
+    const { data, url } = nativeEvent;
+    // Android's flag comes from the web view patch; the library's types do not know it.
+    const flag = (nativeEvent as { urlIsFrameOrigin?: unknown }).urlIsFrameOrigin;
+    props.onPageMessage?.(
+      { data, url, ...(typeof flag === 'boolean' ? { urlIsFrameOrigin: flag } : {}) },
+      // A page whose process has ended is gone, and the fresh web view shows none yet.
+      () => !record.processEnded() && record.page.isOwnOnly(),
+      // No web view to run it in: it was unmounted, and the page that posted with it.
+      (script) => webViewRef.current?.injectJavaScript(script),
+    );
+  };
+
   const processGone = (cause: RendererGoneCause) => {
     record.processGone();
     props.onRendererGone(cause);
@@ -151,5 +165,9 @@ export function useShopWebViewLogic(props: ShopWebViewProps) {
     onOpenWindow: reported<EventOf<'onOpenWindow'>>(({ nativeEvent }) =>
       props.onOpenWindow(nativeEvent.targetUrl),
     ),
+    // Only with a listener: the component gives pages `window.ReactNativeWebView` when it has one.
+    onMessage: props.onPageMessage
+      ? (event: EventOf<'onMessage'>) => withErrorsReported(() => messaged(event))
+      : undefined,
   };
 }

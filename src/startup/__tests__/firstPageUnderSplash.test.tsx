@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import type { PageServices } from '../../page/PageServices';
 import { PageServicesContext } from '../../page/PageServicesContext';
+import { siteBridgeFakes } from '../../page/siteBridge/testing/siteBridgeFakes';
 import type { FrameHost } from '../../platform/FrameHost';
 import type { HttpResponse } from '../../platform/HttpClient';
 import type { PushMessage } from '../../platform/PushService';
@@ -103,6 +104,7 @@ async function startWithScreen(
     openExternalUrl: new FakeSystemLinks().openExternalUrl,
     siteOrigin: SITE,
     webViewTop: 'default',
+    makeSiteBridge: siteBridgeFakes(start.log, () => SITE).makeSiteBridge,
   };
   prepare(start);
 
