@@ -168,7 +168,7 @@ const ANSWER_ORDERS: [string, AnswerOrder, number][] = [
 
 function pageEvent(outcome: PageOutcome): void {
   if (outcome === 'finishes') fakeShopWebView.last.onPageFinished(HOME);
-  else fakeShopWebView.last.onLoadFailed?.(HOME);
+  else fakeShopWebView.last.onLoadFailed?.(HOME, null);
 }
 
 describe.each(ANSWER_ORDERS)('%s', (_order, order, shownAt) => {
