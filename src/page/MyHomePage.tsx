@@ -16,13 +16,14 @@ import { TOOLBAR_HEIGHT, TopBar } from './TopBar';
 const WEB_VIEW_INSET_TOP = 40;
 
 interface MyHomePageProps {
-  fcmId: string;
+  /** The push token's text the page carries now. */
+  currentFcmId: () => string;
 }
 
-export function MyHomePage({ fcmId }: MyHomePageProps) {
+export function MyHomePage({ currentFcmId }: MyHomePageProps) {
   const services = useContext(PageServicesContext);
   const screenShown = useContext(ScreenShownContext);
-  const [state] = useState(() => new _MyHomePageState(fcmId, services));
+  const [state] = useState(() => new _MyHomePageState(currentFcmId, services));
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const insets = useSafeAreaInsets();
   // Android draws the app behind its navigation bar (edge to edge), and its web view does not make

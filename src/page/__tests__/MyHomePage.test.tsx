@@ -180,7 +180,7 @@ describe('MyHomePage layout', () => {
         initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: INSETS }}
       >
         <PageServicesContext.Provider value={services}>
-          <MyHomePage fcmId="TOKEN" />
+          <MyHomePage currentFcmId={() => 'TOKEN'} />
         </PageServicesContext.Provider>
       </SafeAreaProvider>,
     );

@@ -39,7 +39,7 @@ async function showPage({ launchMessage = null as PushMessage | null, shown = SI
   fakes.pushService.launchMessage = { value: launchMessage };
   render(
     <PageServicesContext.Provider value={fakes.services}>
-      <MyApp fcmId="TOKEN" />
+      <MyApp currentFcmId={() => 'TOKEN'} />
     </PageServicesContext.Provider>,
   );
   await act(settle);
@@ -235,7 +235,7 @@ test('a failed first load on iOS leaves the empty web view of the start page', a
   try {
     render(
       <PageServicesContext.Provider value={fakePageServices().services}>
-        <MyApp fcmId="TOKEN" />
+        <MyApp currentFcmId={() => 'TOKEN'} />
       </PageServicesContext.Provider>,
     );
     await act(settle);

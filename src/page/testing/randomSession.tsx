@@ -322,7 +322,7 @@ export async function runSession(session: Session): Promise<string[]> {
   const showPage = () =>
     render(
       <PageServicesContext.Provider value={fakes.services}>
-        <MyApp fcmId={session.token} />
+        <MyApp currentFcmId={() => session.token} />
       </PageServicesContext.Provider>,
     );
   try {

@@ -22,7 +22,7 @@ export async function renderPage({
   const app = () => {
     const frame = (
       <PageServicesContext.Provider value={fakes.services}>
-        <MyApp fcmId="TOKEN" />
+        <MyApp currentFcmId={() => 'TOKEN'} />
       </PageServicesContext.Provider>
     );
     return strict ? <StrictMode>{frame}</StrictMode> : frame;
