@@ -56,12 +56,12 @@ export function MyHomePage({ currentFcmId }: MyHomePageProps) {
           onNavigationRequest={(request) => state._decideNavigation(request)}
           onPageFinished={(url) => state._recordFinishedPage(url)}
           onOpenWindow={(url) => state.onOpenWindow(url)}
-          onLoadFailed={(url) => state.load.loadFailed(url)}
+          onLoadFailed={(url, error) => state.load.loadFailed(url, error)}
           onLoadProgress={(progress) => state.load.loadProgressed(progress)}
           onRendererGone={(cause) => state.load.rendererGone(cause)}
         />
         {state.load.failedUrl !== null ? (
-          <LoadErrorView onRetry={() => state.load.retry()} />
+          <LoadErrorView kind={state.load.failureKind} onRetry={() => state.load.retry()} />
         ) : null}
       </View>
       <TopBar

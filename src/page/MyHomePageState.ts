@@ -116,6 +116,7 @@ export class _MyHomePageState {
       pushService.onMessage((message) =>
         withErrorsReported(() => this._onForegroundMessage(message)),
       ),
+      this.load.listenToNetwork(),
     );
     this.takeArrivals();
   }

@@ -1,6 +1,7 @@
 import { FakeBackKey } from '../../platform/testing/FakeBackKey';
 import { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
 import { FakeIncomingLinks } from '../../platform/testing/FakeIncomingLinks';
+import { FakeNetworkState } from '../../platform/testing/FakeNetworkState';
 import { FakePushService } from '../../platform/testing/FakePushService';
 import { FakeSystemLinks } from '../../platform/testing/FakeSystemLinks';
 import type { Journal } from '../../platform/testing/fakeCalls';
@@ -18,6 +19,7 @@ export function fakePageServices() {
   const backKey = new FakeBackKey();
   const incomingLinks = new FakeIncomingLinks(journal);
   const systemLinks = new FakeSystemLinks();
+  const network = new FakeNetworkState();
   const services: PageServices = {
     pushService,
     log,
@@ -25,8 +27,9 @@ export function fakePageServices() {
     incomingLinks,
     arrivals: new ArrivalsFromOutside(incomingLinks, pushService),
     openExternalUrl: systemLinks.openExternalUrl,
+    network,
     siteOrigin: TEST_SITE,
     webViewTop: 'default',
   };
-  return { services, journal, pushService, log, backKey, incomingLinks, systemLinks };
+  return { services, journal, pushService, log, backKey, incomingLinks, systemLinks, network };
 }

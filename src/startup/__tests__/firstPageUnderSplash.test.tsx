@@ -101,6 +101,7 @@ async function startWithScreen(
     incomingLinks: start.links,
     arrivals: start.arrivals,
     openExternalUrl: new FakeSystemLinks().openExternalUrl,
+    network: start.network,
     siteOrigin: SITE,
     webViewTop: 'default',
   };
