@@ -4,13 +4,17 @@ import { describeFailure } from './describeFailure';
 import { obtainDeviceId } from './obtainDeviceId';
 import { keepRegistrationCurrent, type RegistrationKeeper } from './keepRegistrationCurrent';
 import { PERMISSION_OPTIONS } from './permissionOptions';
+import registrationWait from './registrationWait.json';
 import { settleWithin } from './settleWithin';
 
 const TOKEN_TIME_LIMIT_MS = 10_000;
 /** The store is local and answers in milliseconds; this only keeps a stuck one from hiding the screen. */
 const DEVICE_ID_TIME_LIMIT_MS = 5_000;
-/** How long the screen waits for the registration answer; the request itself goes on. */
-const REGISTRATION_WAIT_MS = 3_000;
+/**
+ * How long the screen waits for the registration answer; the request itself goes on. In JSON so
+ * that the bench, plain Node, reads the same figure.
+ */
+const REGISTRATION_WAIT_MS = registrationWait.registrationWaitMs;
 
 async function initialisePush({ push, log }: StartupServices): Promise<void> {
   try {
