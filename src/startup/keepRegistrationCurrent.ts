@@ -57,9 +57,14 @@ class KeptRegistration implements RegistrationKeeper {
       // Installation-id mode has no tokens to rotate; the start's registration still goes out.
       log.write(`Registration: no token refresh from the push service: ${describeFailure(error)}`);
     }
-    this.unsubscribers.push(
-      network.subscribe((reach) => withErrorsReported(() => this.takeNetworkReport(reach))),
-    );
+    try {
+      this.unsubscribers.push(
+        network.subscribe((reach) => withErrorsReported(() => this.takeNetworkReport(reach))),
+      );
+    } catch (error) {
+      // A request lost without a network then waits for the next start; everything else goes on.
+      log.write(`Registration: the network state cannot be heard: ${describeFailure(error)}`);
+    }
     // Android reports nothing while there is no network, so the state at the start is asked for.
     network.current().then((reach) => {
       if (this.networkReports === 0) this.reach = reach;

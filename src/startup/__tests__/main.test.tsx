@@ -413,6 +413,11 @@ test.each<[string, (start: Start, failure: () => never) => void, string]>([
     (start, failure) => (start.services.frameHost.register = failure),
     'no root',
   ],
+  [
+    'a network state that cannot be listened to',
+    (start, failure) => (start.services.network.subscribe = failure),
+    'no network module',
+  ],
 ])('%s is reported, and the start goes on', async (_case, breakStep, message) => {
   const start = fakeStartup();
   breakStep(start, () => {
