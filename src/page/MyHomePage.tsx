@@ -16,13 +16,14 @@ import { TOOLBAR_HEIGHT, TopBar } from './TopBar';
 const WEB_VIEW_INSET_TOP = 40;
 
 interface MyHomePageProps {
-  fcmId: string;
+  /** The push token's text the page carries now. */
+  currentFcmId: () => string;
 }
 
-export function MyHomePage({ fcmId }: MyHomePageProps) {
+export function MyHomePage({ currentFcmId }: MyHomePageProps) {
   const services = useContext(PageServicesContext);
   const screenShown = useContext(ScreenShownContext);
-  const [state] = useState(() => new _MyHomePageState(fcmId, services));
+  const [state] = useState(() => new _MyHomePageState(currentFcmId, services));
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const insets = useSafeAreaInsets();
   // Android draws the app behind its navigation bar (edge to edge), and its web view does not make
@@ -59,7 +60,7 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
           onNavigationRequest={(request) => state._decideNavigation(request)}
           onPageFinished={(url) => state._recordFinishedPage(url)}
           onOpenWindow={(url) => state.onOpenWindow(url)}
-          onLoadFailed={(url) => state.load.loadFailed(url)}
+          onLoadFailed={(url, error) => state.load.loadFailed(url, error)}
           onLoadProgress={(progress) => state.load.loadProgressed(progress)}
           onRendererGone={(cause) => state.load.rendererGone(cause)}
           onPageMessage={(message, pageOnScreenIsSite, reply) =>
@@ -67,7 +68,7 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
           }
         />
         {state.load.failedUrl !== null ? (
-          <LoadErrorView onRetry={() => state.load.retry()} />
+          <LoadErrorView kind={state.load.failureKind} onRetry={() => state.load.retry()} />
         ) : null}
       </View>
       <TopBar

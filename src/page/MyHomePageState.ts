@@ -60,14 +60,19 @@ export class _MyHomePageState {
   private readonly subscriptions: Unsubscribe[] = [];
 
   constructor(
-    /** The push token's text that the page carries. */
-    readonly fcmId: string,
+    /** The push token's text that the page carries now; the push service may hand out a new one. */
+    private readonly currentFcmId: () => string,
     readonly services: PageServices,
   ) {
     this.homeUrl = homeUrl(services.siteOrigin);
     this._startUrl = this.homeUrl;
     this._currentUrl = this.homeUrl;
     this.siteBridge = services.makeSiteBridge(() => this.screenShown.promise);
+  }
+
+  /** The push token's text, read afresh at each use: the policy, new windows, links and notifications. */
+  get fcmId(): string {
+    return this.currentFcmId();
   }
 
   /** The web view's controller; throws until the web view has handed it over. */
@@ -123,6 +128,7 @@ export class _MyHomePageState {
       pushService.onMessage((message) =>
         withErrorsReported(() => this._onForegroundMessage(message)),
       ),
+      this.load.listenToNetwork(),
     );
     this.takeArrivals();
   }

@@ -3,6 +3,7 @@ import { createContext } from 'react';
 import { appBackKey } from '../platform/appBackKey';
 import { appDiagnosticLog } from '../platform/appDiagnosticLog';
 import { appIncomingLinks } from '../platform/appIncomingLinks';
+import { appNetworkState } from '../platform/appNetworkState';
 import { appPushService } from '../platform/appPushService';
 import { siteOrigin, webViewTop } from '../platform/appSettings';
 import { openExternalUrl } from '../platform/systemLinks';
@@ -18,6 +19,7 @@ const appPageServices: PageServices = {
   incomingLinks: appIncomingLinks,
   arrivals: appArrivalsFromOutside,
   openExternalUrl,
+  network: appNetworkState,
   siteOrigin,
   webViewTop,
   makeSiteBridge: (untilScreenShown) =>

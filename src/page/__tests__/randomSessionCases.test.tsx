@@ -15,6 +15,7 @@ function session(system: NativeSystem, steps: Step[], fields: Partial<Session> =
     system,
     siteOrigin: 'https://www.zelkin.com',
     token: 'tok0aB1cD2eF3gH:AP%91&x#y',
+    network: 'online',
     opens: ['http', 'https'],
     launch: { message: null, link: null },
     steps,

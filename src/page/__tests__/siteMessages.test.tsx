@@ -39,7 +39,7 @@ async function renderPage({ system = 'ios' as 'ios' | 'android', shown = true } 
   const frame = (screenShown: boolean) => (
     <ScreenShownContext.Provider value={screenShown}>
       <PageServicesContext.Provider value={fakes.services}>
-        <MyApp fcmId={TOKEN} />
+        <MyApp currentFcmId={() => TOKEN} />
       </PageServicesContext.Provider>
     </ScreenShownContext.Provider>
   );
@@ -141,7 +141,7 @@ test('what the bridge throws is reported once, and the web view goes on', async 
   });
   render(
     <PageServicesContext.Provider value={fakes.services}>
-      <MyApp fcmId={TOKEN} />
+      <MyApp currentFcmId={() => TOKEN} />
     </PageServicesContext.Provider>,
   );
   await act(settle);

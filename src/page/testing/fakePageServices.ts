@@ -1,6 +1,7 @@
 import { FakeBackKey } from '../../platform/testing/FakeBackKey';
 import { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
 import { FakeIncomingLinks } from '../../platform/testing/FakeIncomingLinks';
+import { FakeNetworkState } from '../../platform/testing/FakeNetworkState';
 import { FakePushService } from '../../platform/testing/FakePushService';
 import { FakeSystemLinks } from '../../platform/testing/FakeSystemLinks';
 import type { Journal } from '../../platform/testing/fakeCalls';
@@ -21,6 +22,7 @@ export function fakePageServices() {
   const systemLinks = new FakeSystemLinks();
   // Made by the page, on the site it has by then.
   const siteBridge = siteBridgeFakes(log, () => services.siteOrigin);
+  const network = new FakeNetworkState();
   const services: PageServices = {
     pushService,
     log,
@@ -28,9 +30,20 @@ export function fakePageServices() {
     incomingLinks,
     arrivals: new ArrivalsFromOutside(incomingLinks, pushService),
     openExternalUrl: systemLinks.openExternalUrl,
+    network,
     siteOrigin: TEST_SITE,
     webViewTop: 'default',
     makeSiteBridge: siteBridge.makeSiteBridge,
   };
-  return { services, journal, pushService, log, backKey, incomingLinks, systemLinks, siteBridge };
+  return {
+    services,
+    journal,
+    pushService,
+    log,
+    backKey,
+    incomingLinks,
+    systemLinks,
+    siteBridge,
+    network,
+  };
 }

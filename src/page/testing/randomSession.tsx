@@ -2,6 +2,8 @@ import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/r
 import * as fc from 'fast-check';
 import { Platform } from 'react-native';
 
+import type { HttpClient } from '../../platform/HttpClient';
+import type { NetworkReach } from '../../platform/NetworkState';
 import type { PushMessage } from '../../platform/PushService';
 import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
 import {
@@ -11,6 +13,11 @@ import {
 } from '../../platform/webView/testing/SimulatedNativeWebView';
 import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
 import { settle } from '../../platform/testing/eventLoop';
+import {
+  keepRegistrationCurrent,
+  type RegistrationKeeper,
+} from '../../startup/keepRegistrationCurrent';
+import { registrationUrl } from '../../startup/registrationUrl';
 import { MyApp } from '../MyApp';
 import { PageServicesContext } from '../PageServicesContext';
 import type { BridgeAnswer } from '../siteBridge/BridgeAnswer';
@@ -18,17 +25,20 @@ import { readAnswerScript } from '../siteBridge/testing/readAnswerScript';
 import { fakePageServices } from './fakePageServices';
 
 /**
- * Random sessions: the page on the simulated web view of each system and on the fakes of push and
- * links, driven by what a person and the world do, with the few things no session may ever do
- * checked after every step. A test mocks react-native-webview with SimulatedNativeWebView and
- * fakes the clock (`useFakeClock`): a step lets a second pass.
+ * Random sessions: the page on the simulated web view of each system and on the fakes of push,
+ * links and the network, with the registration kept current beside it as start-up keeps it,
+ * driven by what a person and the world do, with the few things no session may ever do checked
+ * after every step. A test mocks react-native-webview with SimulatedNativeWebView and fakes the
+ * clock (`useFakeClock`): a step lets a second pass.
  */
 
 export interface Session {
   system: NativeSystem;
   siteOrigin: string;
-  /** The push token the page carries; its first part (`tokenCore`) shows it in any encoding. */
+  /** The push token the start registers; its first part (`tokenCore`) shows it in any encoding. */
   token: string;
+  /** The network when the app starts. */
+  network: 'online' | 'offline';
   /** The schemes something on the phone opens; the rest fail as "no app". */
   opens: string[];
   launch: { message: PushMessage | null; link: string | null };
@@ -75,6 +85,10 @@ export type Step =
   /** iOS's swipe from the edge: the web view goes back by itself. */
   | { do: 'swipeBack' }
   | { do: 'retry' }
+  /** The system tells of the network (repeats included); a request without one fails. */
+  | { do: 'network'; reach: NetworkReach }
+  /** The push service hands out a token: a new one, the current one again, or an empty one. */
+  | { do: 'tokenRefresh'; token: string }
   | { do: 'wait' }
   /** The page on screen posts a call to the app, `times` times at once. */
   | { do: 'pagePosts'; call: PostedCall; times: number }
@@ -87,22 +101,24 @@ export type Step =
 export const INVARIANTS: Record<string, (seen: Seen) => string[]> = {
   'the token reaches no other host, however it is sent': (seen) =>
     sentAddresses(seen)
-      .filter(({ url }) => carriesToken(url, seen.session))
+      .filter(({ url }) => carriesToken(url, seen))
       .filter(({ url }) => !isSiteHostByEveryReading(url, seen.session.siteOrigin))
       .map(({ how, url }) => `${how} ${JSON.stringify(url)}`),
 
   'the token goes out over https only': (seen) =>
     sentAddresses(seen)
-      .filter(({ url }) => carriesToken(url, seen.session) && !/^https:/i.test(url))
+      .filter(({ url }) => carriesToken(url, seen) && !/^https:/i.test(url))
       .map(({ how, url }) => `${how} ${JSON.stringify(url)}`),
 
   'the token goes before any "#", where the site receives it': (seen) =>
     sentAddresses(seen)
-      .filter(({ url }) => carriesToken(url, seen.session))
       .filter(({ url }) => {
         const fragment = url.indexOf('#');
-        const core = url.toLowerCase().indexOf(tokenCore(seen.session.token).toLowerCase());
-        return fragment !== -1 && fragment < core;
+        const lower = url.toLowerCase();
+        return [...seen.tokens].some((token) => {
+          const core = lower.indexOf(tokenCore(token).toLowerCase());
+          return fragment !== -1 && core !== -1 && fragment < core;
+        });
       })
       .map(({ how, url }) => `${how} ${JSON.stringify(url)}`),
 
@@ -128,7 +144,7 @@ export const INVARIANTS: Record<string, (seen: Seen) => string[]> = {
 
   'no answer holds the token or the identifier': (seen) =>
     answers()
-      .filter(({ script }) => carriesToken(script, seen.session) || script.includes(IDENTIFIER))
+      .filter(({ script }) => carriesToken(script, seen) || script.includes(IDENTIFIER))
       .map(({ script }) => script),
 
   'no callback throws': () => simulatedWebView.throws,
@@ -137,8 +153,27 @@ export const INVARIANTS: Record<string, (seen: Seen) => string[]> = {
 
   'no log line holds the token or the identifier': (seen) =>
     [...seen.fakes.log.lines, ...seen.uncaught.lines].filter(
-      (line) => carriesToken(line, seen.session) || line.toLowerCase().includes(IDENTIFIER),
+      (line) => carriesToken(line, seen) || line.toLowerCase().includes(IDENTIFIER),
     ),
+
+  'the page reloads by itself at most once per return of the network': (seen) => {
+    const reloads = seen.fakes.log.lines.filter((line) => line === RELOAD_LINE).length;
+    return reloads > seen.returns ? [`${reloads} reloads for ${seen.returns} returns`] : [];
+  },
+
+  'registrations go to the site only, and with the network up its server has the current token': (
+    seen,
+  ) => {
+    const { registrations, keeper, knownReach, session } = seen;
+    const wrong = registrations
+      .filter(({ url }) => !url.startsWith(`${session.siteOrigin}/apimobil/api.php?`))
+      .map(({ url }) => `sent to ${JSON.stringify(url)}`);
+    const answered = registrations.filter(({ answered }) => answered).at(-1)?.url;
+    const current = registrationUrl(session.siteOrigin, IDENTIFIER, keeper.currentToken());
+    return knownReach === 'online' && answered !== current
+      ? [...wrong, `the last answered registration is ${JSON.stringify(answered)}`]
+      : wrong;
+  },
 
   'the bar and one web view are always on screen': () => {
     const bar = screen.queryByLabelText('Ana sayfa', { includeHiddenElements: true }) !== null;
@@ -152,6 +187,8 @@ export const INVARIANTS: Record<string, (seen: Seen) => string[]> = {
       : [`native work in one step: ${seen.work}${seen.quiet ? '' : ', still going'}`],
 };
 
+/** What the page logs when it loads the failed page again because the network came back. */
+const RELOAD_LINE = 'Page: the network is back; loading the failed page again';
 /** The installation identifier start-up registers with the log as a secret. */
 const IDENTIFIER = '3f6c1a8e-52b7-4d09-9e21-7c0b5d4a9f13';
 /** Native work one step may set off: a rewrite chain runs past it. */
@@ -165,6 +202,14 @@ interface Seen {
   session: Session;
   fakes: ReturnType<typeof fakePageServices>;
   uncaught: FakeDiagnosticLog;
+  keeper: RegistrationKeeper;
+  /** Every registration request, and whether it reached the server (it had a network). */
+  registrations: { url: string; answered: boolean }[];
+  /** Every token the session has had: the start's and each one handed out since. */
+  tokens: Set<string>;
+  /** The network as the system last made it known ("unknown" reports tell nothing). */
+  knownReach: 'online' | 'offline';
+  returns: number;
   /** Whether the native side and the page came to rest, and how much native work the step took. */
   quiet: boolean;
   work: number;
@@ -175,8 +220,10 @@ function tokenCore(token: string): string {
   return /^[A-Za-z0-9]*/.exec(token)?.[0] ?? '';
 }
 
-function carriesToken(text: string, session: Session): boolean {
-  return text.toLowerCase().includes(tokenCore(session.token).toLowerCase());
+/** Whether the text holds any token the session has had. */
+function carriesToken(text: string, { tokens }: Pick<Seen, 'tokens'>): boolean {
+  const lower = text.toLowerCase();
+  return [...tokens].some((token) => lower.includes(tokenCore(token).toLowerCase()));
 }
 
 /**
@@ -363,6 +410,17 @@ function perform(step: Step, fakes: ReturnType<typeof fakePageServices>, run: Ru
     case 'retry':
       if (person) pressIfShown('Tekrar dene');
       return false;
+    case 'network':
+      if (step.reach === 'online' && run.knownReach === 'offline') run.returns += 1;
+      if (step.reach !== 'unknown') run.knownReach = step.reach;
+      fakes.network.report(step.reach);
+      return false;
+    case 'tokenRefresh':
+      if (step.token !== '') run.tokens.add(step.token);
+      // The app's one log masks every token; here the uncaught errors have a log of their own.
+      if (step.token !== '') run.uncaught.addSecret(step.token);
+      fakes.pushService.refreshToken(step.token);
+      return false;
     case 'wait':
       jest.advanceTimersByTime(1000);
       return false;
@@ -407,6 +465,11 @@ interface Run {
   session: Session;
   /** How many calls the pages have posted so far: each one's id. */
   posts: number;
+  tokens: Set<string>;
+  knownReach: 'online' | 'offline';
+  /** How often the network came back after it was known to be gone. */
+  returns: number;
+  uncaught: FakeDiagnosticLog;
 }
 
 /**
@@ -414,12 +477,20 @@ interface Run {
  * broke anything ([] when nothing did).
  */
 export async function runSession(session: Session): Promise<string[]> {
-  const run: Run = { session, posts: 0 };
   const originalSystem = Platform.OS;
   Platform.OS = session.system;
   simulatedWebView.reset(session.system, { messageListener: session.messageListener ?? true });
   const uncaught = catchUncaughtErrors();
+  const run: Run = {
+    session,
+    posts: 0,
+    tokens: new Set([session.token]),
+    knownReach: session.network,
+    returns: 0,
+    uncaught,
+  };
   const fakes = fakePageServices();
+  fakes.network.reach = session.network;
   fakes.services.siteOrigin = session.siteOrigin;
   fakes.pushService.launchMessage = { value: session.launch.message };
   fakes.incomingLinks.launchLink = { value: session.launch.link };
@@ -429,10 +500,30 @@ export async function runSession(session: Session): Promise<string[]> {
     log.addSecret(session.token);
     log.addSecret(IDENTIFIER);
   }
+  // A request reaches the server unless the phone has no network ("unknown" is the system not
+  // saying, and the registration takes it so too).
+  const registrations: Seen['registrations'] = [];
+  const http: HttpClient = {
+    async get(url) {
+      const answered = fakes.network.reach !== 'offline';
+      registrations.push({ url, answered });
+      if (!answered) throw new TypeError('Network request failed');
+      return { status: 200 };
+    },
+  };
+  const keeper = keepRegistrationCurrent({
+    push: fakes.pushService,
+    network: fakes.network,
+    http,
+    log: fakes.log,
+    siteOrigin: session.siteOrigin,
+  });
+  // Its outcome is the start's to log.
+  keeper.registerAtStart(IDENTIFIER, session.token)?.catch(() => undefined);
   const showPage = () =>
     render(
       <PageServicesContext.Provider value={fakes.services}>
-        <MyApp fcmId={session.token} />
+        <MyApp currentFcmId={() => keeper.currentToken()} />
       </PageServicesContext.Provider>,
     );
   try {
@@ -457,12 +548,24 @@ export async function runSession(session: Session): Promise<string[]> {
         showPage();
       }
       const quiet = await settleAll();
-      const found = broken({ session, fakes, uncaught, quiet, work: simulatedWebView.work - work });
+      const found = broken({
+        session,
+        fakes,
+        uncaught,
+        keeper,
+        registrations,
+        tokens: run.tokens,
+        knownReach: run.knownReach,
+        returns: run.returns,
+        quiet,
+        work: simulatedWebView.work - work,
+      });
       work = simulatedWebView.work;
       if (found.length > 0) return found.map((what) => `${at}: ${what}`);
     }
     return [];
   } finally {
+    keeper.stop();
     await cleanupAsync();
     jest.clearAllTimers();
     Platform.OS = originalSystem;
@@ -628,6 +731,18 @@ function steps(siteOrigin: string): fc.Arbitrary<Step> {
     plain({ do: 'backKey' }, 2),
     plain({ do: 'swipeBack' }, 1),
     plain({ do: 'retry' }, 2),
+    {
+      arbitrary: fc
+        .constantFrom<NetworkReach>('online', 'offline', 'unknown')
+        .map((reach): Step => ({ do: 'network', reach })),
+      weight: 3,
+    },
+    {
+      arbitrary: fc
+        .oneof(token, fc.constant(''))
+        .map((handedOut): Step => ({ do: 'tokenRefresh', token: handedOut })),
+      weight: 1,
+    },
     plain({ do: 'wait' }, 1),
     {
       arbitrary: fc
@@ -660,6 +775,7 @@ export function sessions(system: NativeSystem, length = 30): fc.Arbitrary<Sessio
       system: fc.constant(system),
       siteOrigin: fc.constant(siteOrigin),
       token,
+      network: fc.constantFrom('online', 'offline'),
       opens: fc
         .subarray(['tel', 'mailto', 'whatsapp', 'market', 'bankapp', 'zxing'])
         .map((schemes) => ['http', 'https', ...schemes]),

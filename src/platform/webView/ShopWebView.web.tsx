@@ -24,7 +24,8 @@ export function ShopWebView(props: ShopWebViewProps) {
     const events: ShopFrameEvents = {
       onNavigationRequest: (request) => callbacks.current.onNavigationRequest(request),
       onPageFinished: (url) => callbacks.current.onPageFinished(url),
-      onLoadFailed: (url) => callbacks.current.onLoadFailed?.(url),
+      // A frame tells nothing of why its page failed.
+      onLoadFailed: (url) => callbacks.current.onLoadFailed?.(url, null),
       onOpenWindow: (url) => callbacks.current.onOpenWindow(url),
       onLoadProgress: (progress) => callbacks.current.onLoadProgress(progress),
       isOwnPage: (url) => callbacks.current.isOwnPage(url),

@@ -1,4 +1,5 @@
 import type { WebViewController } from './WebViewController';
+import type { WebViewLoadError } from './WebViewLoadError';
 
 export interface NavigationRequest {
   url: string;
@@ -40,8 +41,11 @@ export interface ShopWebViewProps {
   onPageFinished: (url: string) => void;
   /** A link or script asked for a new window (target="_blank", window.open) on this address. */
   onOpenWindow: (url: string) => void;
-  /** A page failed to load; the component shows no error text of its own. */
-  onLoadFailed?: (url: string) => void;
+  /**
+   * A page failed to load, with the address to try again and what the web view said of the
+   * failure (null where it says nothing); the component shows no error text of its own.
+   */
+  onLoadFailed?: (url: string, error: WebViewLoadError | null) => void;
   /** How far the page being loaded has come, from 0 to 1 (1: loaded). */
   onLoadProgress: (progress: number) => void;
   /**

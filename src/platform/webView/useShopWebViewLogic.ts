@@ -9,6 +9,7 @@ import { useFirstLoadCover } from './ShopWebViewCover';
 import type { NavigationDecision, RendererGoneCause, ShopWebViewProps } from './ShopWebViewProps';
 import { createAppWebViewController } from './appWebViewController';
 import { downloadAndShare } from './downloadAndShare';
+import type { WebViewLoadError } from './WebViewLoadError';
 import { useLatest } from './useLatest';
 
 // The events of the component's callbacks, as its props declare them.
@@ -108,9 +109,14 @@ export function useShopWebViewLogic(props: ShopWebViewProps) {
   const failed = (event: EventOf<'onError'>) => {
     // Keeps the component from drawing its own English error text over the page.
     event.preventDefault();
-    const { url, canGoBack } = event.nativeEvent;
+    const { url, canGoBack, code, domain, description } = event.nativeEvent;
     const system = Platform.OS === 'android' ? 'android' : 'ios';
-    props.onLoadFailed?.(record.failed(system, url, canGoBack));
+    const error: WebViewLoadError = {
+      code,
+      description,
+      ...(domain === undefined ? {} : { domain }),
+    };
+    props.onLoadFailed?.(record.failed(system, url, canGoBack), error);
   };
 
   const messaged = ({ nativeEvent }: EventOf<'onMessage'>) => {

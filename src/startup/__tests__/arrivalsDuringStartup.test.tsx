@@ -101,6 +101,7 @@ async function startWith(at: (start: Start, step: Step) => void) {
     incomingLinks: start.links,
     arrivals: start.arrivals,
     openExternalUrl: systemLinks.openExternalUrl,
+    network: start.network,
     siteOrigin: SITE,
     webViewTop: 'default',
     makeSiteBridge: siteBridgeFakes(start.log, () => SITE).makeSiteBridge,

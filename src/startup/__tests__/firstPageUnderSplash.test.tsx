@@ -102,6 +102,7 @@ async function startWithScreen(
     incomingLinks: start.links,
     arrivals: start.arrivals,
     openExternalUrl: new FakeSystemLinks().openExternalUrl,
+    network: start.network,
     siteOrigin: SITE,
     webViewTop: 'default',
     makeSiteBridge: siteBridgeFakes(start.log, () => SITE).makeSiteBridge,
@@ -170,7 +171,7 @@ const ANSWER_ORDERS: [string, AnswerOrder, number][] = [
 
 function pageEvent(outcome: PageOutcome): void {
   if (outcome === 'finishes') fakeShopWebView.last.onPageFinished(HOME);
-  else fakeShopWebView.last.onLoadFailed?.(HOME);
+  else fakeShopWebView.last.onLoadFailed?.(HOME, null);
 }
 
 describe.each(ANSWER_ORDERS)('%s', (_order, order, shownAt) => {

@@ -333,11 +333,19 @@ describe('ShopWebView', () => {
   });
 
   test.each([
-    ['android', 'https://www.zelkin.com/failed?app=1'],
-    ['ios', 'https://www.zelkin.com/asked?app=1'],
+    [
+      'android',
+      'https://www.zelkin.com/failed?app=1',
+      { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' },
+    ],
+    [
+      'ios',
+      'https://www.zelkin.com/asked?app=1',
+      { code: -1009, domain: 'NSURLErrorDomain', description: 'İnternet bağlantısı yok gibi.' },
+    ],
   ] as const)(
-    'on %s a failed load is reported with %s and no error text of the component',
-    (os, url) => {
+    'on %s a failed load is reported with %s, the error as the web view gave it, and no error text of the component',
+    (os, url, error) => {
       const original = Platform.OS;
       Platform.OS = os;
       try {
@@ -347,9 +355,9 @@ describe('ShopWebView', () => {
           url: 'https://www.zelkin.com/asked?app=1',
           isTopFrame: true,
         } as never);
-        const event = nativeEvent({ url: 'https://www.zelkin.com/failed?app=1', code: -2 });
+        const event = nativeEvent({ url: 'https://www.zelkin.com/failed?app=1', ...error });
         act(() => fakeNativeWebView.last.onError?.(event));
-        expect(watched.onLoadFailed).toHaveBeenCalledWith(url);
+        expect(watched.onLoadFailed).toHaveBeenCalledWith(url, error);
         expect((event as { preventDefault: jest.Mock }).preventDefault).toHaveBeenCalled();
       } finally {
         Platform.OS = original;
