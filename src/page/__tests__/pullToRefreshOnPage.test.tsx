@@ -40,7 +40,7 @@ async function showPage(enabled = true) {
   fakes.services.pullToRefresh = { enabled, exceptPaths: ['/sepet'] };
   render(
     <PageServicesContext.Provider value={fakes.services}>
-      <MyApp fcmId="TOKEN" />
+      <MyApp currentFcmId={() => 'TOKEN'} />
     </PageServicesContext.Provider>,
   );
   await act(settle);
