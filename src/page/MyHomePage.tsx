@@ -16,13 +16,14 @@ import { TOOLBAR_HEIGHT, TopBar } from './TopBar';
 const WEB_VIEW_INSET_TOP = 40;
 
 interface MyHomePageProps {
-  fcmId: string;
+  /** The push token's text the page carries now. */
+  currentFcmId: () => string;
 }
 
-export function MyHomePage({ fcmId }: MyHomePageProps) {
+export function MyHomePage({ currentFcmId }: MyHomePageProps) {
   const services = useContext(PageServicesContext);
   const screenShown = useContext(ScreenShownContext);
-  const [state] = useState(() => new _MyHomePageState(fcmId, services));
+  const [state] = useState(() => new _MyHomePageState(currentFcmId, services));
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const insets = useSafeAreaInsets();
   // Android draws the app behind its navigation bar (edge to edge), and its web view does not make
@@ -37,6 +38,10 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
     state.initState();
     return () => state.dispose();
   }, [state, services]);
+
+  useEffect(() => {
+    if (screenShown) state.screenIsShown();
+  }, [state, screenShown]);
 
   // Under the splash the back key stays the system's: it leaves a start the user cannot see yet.
   useEffect(() => {
@@ -55,12 +60,15 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
           onNavigationRequest={(request) => state._decideNavigation(request)}
           onPageFinished={(url) => state._recordFinishedPage(url)}
           onOpenWindow={(url) => state.onOpenWindow(url)}
-          onLoadFailed={(url) => state.load.loadFailed(url)}
+          onLoadFailed={(url, error) => state.load.loadFailed(url, error)}
           onLoadProgress={(progress) => state.load.loadProgressed(progress)}
           onRendererGone={(cause) => state.load.rendererGone(cause)}
+          onPageMessage={(message, pageOnScreenIsSite, reply) =>
+            state.onPageMessage(message, pageOnScreenIsSite, reply)
+          }
         />
         {state.load.failedUrl !== null ? (
-          <LoadErrorView onRetry={() => state.load.retry()} />
+          <LoadErrorView kind={state.load.failureKind} onRetry={() => state.load.retry()} />
         ) : null}
       </View>
       <TopBar

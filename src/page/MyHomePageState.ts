@@ -1,7 +1,12 @@
 import type { PushMessage } from '../platform/PushService';
 import type { Unsubscribe } from '../platform/Unsubscribe';
+import { oneShot } from '../platform/oneShot';
 import { reportUncaughtError, withErrorsReported } from '../platform/uncaughtErrors';
-import type { NavigationDecision, NavigationRequest } from '../platform/webView/ShopWebViewProps';
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  PageMessage,
+} from '../platform/webView/ShopWebViewProps';
 import type { WebViewController } from '../platform/webView/WebViewController';
 import { DialogStack } from '../push/DialogStack';
 import { Completer } from './Completer';
@@ -12,6 +17,7 @@ import { PushOnPage } from './PushOnPage';
 import { decideNavigation, decideNewWindow, type NavigationAction } from './decideNavigation';
 import { handToSystem } from './handToSystem';
 import { homeUrl } from './homeUrl';
+import type { SiteBridge } from './siteBridge/createSiteBridge';
 import { isSiteAddress } from './siteAddress';
 
 /** The launch query answers from memory on both systems; this only keeps a stuck one from holding links back. */
@@ -21,7 +27,8 @@ const LAUNCH_QUERY_WAIT_MS = 3000;
  * The state of the one screen, kept free of rendering so that its behaviour is tested without
  * a screen. It holds the addresses, the web view's controller and the page's subscriptions, and
  * answers the logo, the back arrow, the back key and the navigation policy itself; push messages,
- * pages asked for from outside and the load state each have a part of their own. Every callback
+ * pages asked for from outside and the load state each have a part of their own, and the site's
+ * messages go to its bridge. Every callback
  * the screen hands out is a method here. It lives as long as the page; its subscriptions end when
  * the page unmounts.
  */
@@ -37,8 +44,12 @@ export class _MyHomePageState {
   readonly push: PushOnPage = new PushOnPage(this);
   readonly fromOutside: PagesFromOutside = new PagesFromOutside(this);
   readonly load: LoadState = new LoadState(this);
+  /** Answers what the site's pages post; what it opens over the app waits for the screen. */
+  readonly siteBridge: SiteBridge;
 
   private controllerValue: WebViewController | undefined;
+  /** Resolved once the screen is shown: a start-up makes the page under the splash. */
+  private readonly screenShown = oneShot<void>();
   private rebuild: () => void = () => {};
   private launchChecked = false;
   /** Set once the launch notification is handled: from then on arrivals from outside come in. */
@@ -49,13 +60,19 @@ export class _MyHomePageState {
   private readonly subscriptions: Unsubscribe[] = [];
 
   constructor(
-    /** The push token's text that the page carries. */
-    readonly fcmId: string,
+    /** The push token's text that the page carries now; the push service may hand out a new one. */
+    private readonly currentFcmId: () => string,
     readonly services: PageServices,
   ) {
     this.homeUrl = homeUrl(services.siteOrigin);
     this._startUrl = this.homeUrl;
     this._currentUrl = this.homeUrl;
+    this.siteBridge = services.makeSiteBridge(() => this.screenShown.promise);
+  }
+
+  /** The push token's text, read afresh at each use: the policy, new windows, links and notifications. */
+  get fcmId(): string {
+    return this.currentFcmId();
   }
 
   /** The web view's controller; throws until the web view has handed it over. */
@@ -111,6 +128,7 @@ export class _MyHomePageState {
       pushService.onMessage((message) =>
         withErrorsReported(() => this._onForegroundMessage(message)),
       ),
+      this.load.listenToNetwork(),
     );
     this.takeArrivals();
   }
@@ -159,6 +177,20 @@ export class _MyHomePageState {
         }),
       ),
     );
+  }
+
+  /** The app's screen is shown: the splash has gone, or there was none. */
+  screenIsShown(): void {
+    this.screenShown.resolve();
+  }
+
+  /** A message a page posted: the bridge answers the site's own and drops every other. */
+  onPageMessage(
+    message: PageMessage,
+    pageOnScreenIsSite: () => boolean,
+    reply: (script: string) => void,
+  ): void {
+    this.siteBridge.onMessage(message, pageOnScreenIsSite, reply);
   }
 
   /** Whether the address is a page of the shop's own site: the one test of it everywhere. */

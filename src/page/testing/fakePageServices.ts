@@ -1,11 +1,13 @@
 import { FakeBackKey } from '../../platform/testing/FakeBackKey';
 import { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
 import { FakeIncomingLinks } from '../../platform/testing/FakeIncomingLinks';
+import { FakeNetworkState } from '../../platform/testing/FakeNetworkState';
 import { FakePushService } from '../../platform/testing/FakePushService';
 import { FakeSystemLinks } from '../../platform/testing/FakeSystemLinks';
 import type { Journal } from '../../platform/testing/fakeCalls';
 import { ArrivalsFromOutside } from '../ArrivalsFromOutside';
 import type { PageServices } from '../PageServices';
+import { siteBridgeFakes } from '../siteBridge/testing/siteBridgeFakes';
 
 const TEST_SITE = 'https://www.zelkin.com';
 export const TEST_HOME = `${TEST_SITE}/urun/?app=1&fcmId=`;
@@ -18,6 +20,9 @@ export function fakePageServices() {
   const backKey = new FakeBackKey();
   const incomingLinks = new FakeIncomingLinks(journal);
   const systemLinks = new FakeSystemLinks();
+  // Made by the page, on the site it has by then.
+  const siteBridge = siteBridgeFakes(log, () => services.siteOrigin);
+  const network = new FakeNetworkState();
   const services: PageServices = {
     pushService,
     log,
@@ -25,8 +30,20 @@ export function fakePageServices() {
     incomingLinks,
     arrivals: new ArrivalsFromOutside(incomingLinks, pushService),
     openExternalUrl: systemLinks.openExternalUrl,
+    network,
     siteOrigin: TEST_SITE,
     webViewTop: 'default',
+    makeSiteBridge: siteBridge.makeSiteBridge,
   };
-  return { services, journal, pushService, log, backKey, incomingLinks, systemLinks };
+  return {
+    services,
+    journal,
+    pushService,
+    log,
+    backKey,
+    incomingLinks,
+    systemLinks,
+    siteBridge,
+    network,
+  };
 }

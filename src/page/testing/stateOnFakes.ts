@@ -2,10 +2,14 @@ import { FakeWebViewController } from '../../platform/webView/testing/FakeWebVie
 import { _MyHomePageState } from '../MyHomePageState';
 import { fakePageServices } from './fakePageServices';
 
-/** A page's state object over in-memory services, with no screen: `rebuilds` counts its rebuilds. */
+/**
+ * A page's state object over in-memory services, with no screen: `rebuilds` counts its rebuilds,
+ * and setting `token.current` is the push service handing out a new token.
+ */
 export function stateOnFakes(fcmId = 'TOKEN') {
   const fakes = fakePageServices();
-  const state = new _MyHomePageState(fcmId, fakes.services);
+  const token = { current: fcmId };
+  const state = new _MyHomePageState(() => token.current, fakes.services);
   const screen = { rebuilds: 0 };
   state.setRebuild(() => {
     screen.rebuilds += 1;
@@ -16,5 +20,5 @@ export function stateOnFakes(fcmId = 'TOKEN') {
     await Promise.resolve();
     return controller;
   }
-  return { ...fakes, state, screen, handOver };
+  return { ...fakes, state, screen, handOver, token };
 }

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import type { PageServices } from '../../page/PageServices';
 import { PageServicesContext } from '../../page/PageServicesContext';
+import { siteBridgeFakes } from '../../page/siteBridge/testing/siteBridgeFakes';
 import type { PushMessage } from '../../platform/PushService';
 import { FakeBackKey } from '../../platform/testing/FakeBackKey';
 import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
@@ -100,8 +101,10 @@ async function startWith(at: (start: Start, step: Step) => void) {
     incomingLinks: start.links,
     arrivals: start.arrivals,
     openExternalUrl: systemLinks.openExternalUrl,
+    network: start.network,
     siteOrigin: SITE,
     webViewTop: 'default',
+    makeSiteBridge: siteBridgeFakes(start.log, () => SITE).makeSiteBridge,
   };
   const controller = new FakeWebViewController();
   fakeShopWebView.atMount = controller;

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import type { PageServices } from '../../page/PageServices';
 import { PageServicesContext } from '../../page/PageServicesContext';
+import { siteBridgeFakes } from '../../page/siteBridge/testing/siteBridgeFakes';
 import type { FrameHost } from '../../platform/FrameHost';
 import type { HttpResponse } from '../../platform/HttpClient';
 import type { PushMessage } from '../../platform/PushService';
@@ -101,8 +102,10 @@ async function startWithScreen(
     incomingLinks: start.links,
     arrivals: start.arrivals,
     openExternalUrl: new FakeSystemLinks().openExternalUrl,
+    network: start.network,
     siteOrigin: SITE,
     webViewTop: 'default',
+    makeSiteBridge: siteBridgeFakes(start.log, () => SITE).makeSiteBridge,
   };
   prepare(start);
 
@@ -168,7 +171,7 @@ const ANSWER_ORDERS: [string, AnswerOrder, number][] = [
 
 function pageEvent(outcome: PageOutcome): void {
   if (outcome === 'finishes') fakeShopWebView.last.onPageFinished(HOME);
-  else fakeShopWebView.last.onLoadFailed?.(HOME);
+  else fakeShopWebView.last.onLoadFailed?.(HOME, null);
 }
 
 describe.each(ANSWER_ORDERS)('%s', (_order, order, shownAt) => {
