@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   clearRecords,
@@ -16,14 +16,7 @@ import {
 } from '../support.mjs';
 
 const session = previewForEachTest();
-let preview;
-let token;
-beforeEach(() => {
-  ({ preview, token } = session);
-});
-
-const panelButton = (name) => preview.page.getByRole('button', { name, exact: true });
-const arrow = () => preview.app.getByRole('button', { name: 'Geri', exact: true });
+const { preview, panelButton, arrow } = session;
 
 async function openLink(address, road) {
   await preview.page.locator('#link-field').fill(address);
@@ -40,7 +33,7 @@ async function expectLoadedOnceThenHome(path, { through } = {}) {
     (address) => address.includes(path),
     `the link to ${path}`,
   );
-  assert.equal(url, `${ORIGIN}${path}?app=1&fcm-id=${token}`);
+  assert.equal(url, `${ORIGIN}${path}?app=1&fcm-id=${session.token}`);
   // A second load, if there were one, would have reached the server by now.
   await preview.page.waitForTimeout(1_500);
   const requests = (await pageRequests()).filter((entry) => entry.path === path);

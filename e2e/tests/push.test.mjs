@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   clearRecords,
@@ -15,13 +15,8 @@ import {
 } from '../support.mjs';
 
 const session = previewForEachTest();
-let preview;
-let token;
-beforeEach(() => {
-  ({ preview, token } = session);
-});
+const { preview, panelButton } = session;
 
-const panelButton = (name) => preview.page.getByRole('button', { name, exact: true });
 const dialogs = () => preview.app.getByRole('alert');
 const dialogTitled = (title) =>
   dialogs().filter({ has: preview.app.getByText(title, { exact: true }) });
@@ -95,12 +90,12 @@ test(
       (address) => address.includes('/urun/cay-bardagi-seti/'),
       'the link',
     );
-    assert.equal(url, `${linkUrl}&fcm-id=${token}`);
+    assert.equal(url, `${linkUrl}&fcm-id=${session.token}`);
     // A second load, if there were one, would have reached the server by now.
     await preview.page.waitForTimeout(1_500);
     const requests = await requestsFor('/urun/cay-bardagi-seti/');
     assert.equal(requests.length, 1, 'loaded once');
-    assert.equal(requests[0].query['fcm-id'], token);
+    assert.equal(requests[0].query['fcm-id'], session.token);
     assert.equal(await dialogs().count(), 0, 'an opened message shows no dialog');
     await screenshot(preview.page, 'push-opened-link');
   },
@@ -126,7 +121,7 @@ test(
       (address) => address.includes('/urun/kahve-fincani/') && address.includes('app=1'),
       'the launch link',
     );
-    assert.equal(url, `${linkUrl}?fcm-id=${token}&app=1&fcm-id=${token}`);
+    assert.equal(url, `${linkUrl}?fcm-id=${session.token}&app=1&fcm-id=${session.token}`);
     await preview.page.waitForTimeout(1_500);
     assert.equal((await requestsFor('/urun/kahve-fincani/')).length, 1, 'loaded once');
     await screenshot(preview.page, 'push-launch-link');
@@ -208,7 +203,8 @@ test(
     );
     const opened = await systemLinks.locator('li').allTextContents();
     assert.deepEqual(opened, ['tel:+90%20212%20000%2000%2000', 'tel:+90%20212%20000%2000%2000']);
-    for (const address of opened) assert.ok(!address.includes(token), 'no token for another app');
+    for (const address of opened)
+      assert.ok(!address.includes(session.token), 'no token for another app');
     assert.equal(preview.shop().url(), HOME_URL, 'the page stays');
     const log = await preview.page.getByLabel('Diagnostic log').textContent();
     assert.ok(!/Uncaught error|Unhandled promise rejection/.test(log), log);

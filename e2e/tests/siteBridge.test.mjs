@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   eventually,
@@ -12,10 +12,7 @@ import {
 } from '../support.mjs';
 
 const session = previewForEachTest();
-let preview;
-beforeEach(() => {
-  ({ preview } = session);
-});
+const { preview } = session;
 
 /** The answers the demo page lists, one "call: ok …" or "call: hata …" line each. */
 const pageAnswers = () => preview.shopLocator.getByTestId('answers').locator('li').allInnerTexts();

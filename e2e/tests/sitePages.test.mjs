@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   eventually,
@@ -13,11 +13,7 @@ import {
 } from '../support.mjs';
 
 const session = previewForEachTest();
-let preview;
-let token;
-beforeEach(() => {
-  ({ preview, token } = session);
-});
+const { preview } = session;
 
 const progressLine = () => preview.app.getByRole('progressbar', { name: 'Sayfa yükleniyor' });
 
@@ -70,7 +66,7 @@ test(
       (url) => url.includes('/sayfa/iade/') && url.includes('app=1'),
       'the upload form',
     );
-    assert.equal(formUrl, `${ORIGIN}/sayfa/iade/?app=1&fcm-id=${token}`);
+    assert.equal(formUrl, `${ORIGIN}/sayfa/iade/?app=1&fcm-id=${session.token}`);
 
     const photo = Buffer.alloc(2048, 0xff);
     await preview.shopLocator
@@ -88,7 +84,7 @@ test(
       (list) => list.length === 1,
       'the form post',
     );
-    assert.deepEqual(posted.query, { app: '1', 'fcm-id': token });
+    assert.deepEqual(posted.query, { app: '1', 'fcm-id': session.token });
     assert.deepEqual(posted.uploads, { fotograf: photo.length, kamera: null });
     await screenshot(preview.page, 'site-upload-form');
   },

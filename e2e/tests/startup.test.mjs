@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
+  browserForTheFile,
   clearRecords,
   eventually,
   fillNotification,
-  launchBrowser,
   ORIGIN,
   pageRequests,
   registrations,
@@ -17,13 +17,7 @@ import {
 const REGISTRATION = '**/apimobil/api.php**';
 const isHomeRequest = (entry) => entry.path === '/urun/';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForTheFile();
 
 /**
  * A fresh preview whose registration requests are held on their way to the demo server until
@@ -31,7 +25,7 @@ after(async () => {
  */
 async function startWithRegistrationHeld({ homePage } = {}) {
   await clearRecords();
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const context = await browser().newContext({ viewport: { width: 1280, height: 900 } });
   context.setDefaultTimeout(10_000);
   let release;
   const held = new Promise((resolve) => (release = resolve));
