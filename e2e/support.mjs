@@ -27,11 +27,13 @@ import { chromiumPath } from './chromiumPath.mjs';
 /**
  * One request the demo server recorded.
  * @typedef {object} ServerRecord
+ * @property {number} seq
+ * @property {string} [method]
+ * @property {string} host
  * @property {string} path
  * @property {Record<string, string>} query
  * @property {string} raw the query as sent
- * @property {string} [method]
- * @property {string} [body]
+ * @property {Record<string, number | null>} [uploads] each upload field's file size (null: none)
  */
 
 export const ORIGIN = process.env.E2E_ORIGIN ?? '';
@@ -129,7 +131,7 @@ export async function waitForShopUrl(page, test, what) {
 export async function screenshot(page, name) {
   const [registered, requested] = await Promise.all([registrations(), pageRequests()]);
   await page.waitForFunction(
-    ([rows, items]) =>
+    ([rows = 0, items = 0]) =>
       document.querySelectorAll('#registrations tr').length >= rows &&
       document.querySelectorAll('#page-requests li').length >= items,
     [registered.length, requested.length],
@@ -239,6 +241,7 @@ export function browserForTheFile() {
 
 /**
  * @typedef {object} PreviewSession
+ * @property {Browser} browser the browser the file's tests share
  * @property {Preview} preview the running test's preview
  * @property {string} token the push token the running test's app registered
  * @property {(name: string) => Locator} panelButton the panel's button with that name
@@ -289,6 +292,9 @@ export function previewForEachTest() {
     shop: () => current().shop(),
   };
   return {
+    get browser() {
+      return browser();
+    },
     preview,
     get token() {
       return token;

@@ -18,6 +18,10 @@ import {
 const session = previewForEachTest();
 const { preview, panelButton, arrow } = session;
 
+/**
+ * @param {string} address
+ * @param {string} road
+ */
 async function openLink(address, road) {
   await preview.page.locator('#link-field').fill(address);
   await panelButton(road).click();
@@ -26,6 +30,8 @@ async function openLink(address, road) {
 /**
  * The page at `path` loads once, with the marker and the token; then the arrow leads home, through
  * the page at `through` when that was loaded before it.
+ * @param {string} path
+ * @param {{ through?: string }} [options]
  */
 async function expectLoadedOnceThenHome(path, { through } = {}) {
   const url = await waitForShopUrl(
@@ -113,8 +119,13 @@ test('the demo server publishes both files for links into the app', async () => 
     assert.match(response.headers.get('content-type') ?? '', /^application\/json/, path);
     const file = await response.json();
     const appIds = path.endsWith('.json')
-      ? file.map((statement) => statement.target.package_name)
-      : file.applinks.details.flatMap((detail) => detail.appIDs);
+      ? file.map(
+          (/** @type {{ target: { package_name: string } }} */ statement) =>
+            statement.target.package_name,
+        )
+      : file.applinks.details.flatMap(
+          (/** @type {{ appIDs: string[] }} */ detail) => detail.appIDs,
+        );
     assert.equal(appIds.length, 1, path);
   }
 });
@@ -123,7 +134,8 @@ test(
   'a notification and a link that come while the start-up waits for the registration open once each, in their order',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    let release;
+    /** @type {(value?: unknown) => void} */
+    let release = () => {};
     const held = new Promise((resolve) => (release = resolve));
     await preview.context.route('**/apimobil/api.php**', async (route) => {
       await held;
@@ -151,7 +163,7 @@ test(
     // The notification was opened first, once; the link, newer, is the page that stays. The page
     // exists under the splash, so the notification's page may have loaded before the link came
     // (then it is the page before), or been ended by the link's load at once after it.
-    const log = await preview.page.getByLabel('Diagnostic log').textContent();
+    const log = (await preview.page.getByLabel('Diagnostic log').textContent()) ?? '';
     assert.equal(log.split(`{type: link, url: ${notified}}`).length - 1, 1, log);
     await expectLoadedOnceThenHome('/urun/keten-havlu/', { through: '/urun/cay-bardagi-seti/' });
   },

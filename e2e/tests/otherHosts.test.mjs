@@ -14,6 +14,7 @@ import {
 const session = previewForEachTest();
 const { preview, panelButton } = session;
 
+/** @param {string} url */
 async function openLinkNotification(url) {
   await fillNotification(preview.page, { title: 'Bağlantı', body: '', type: 'link', url });
   await panelButton('Open notification').click();

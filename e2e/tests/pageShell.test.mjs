@@ -18,6 +18,10 @@ const { preview, arrow, panelButton } = session;
 
 const logo = () => preview.app.getByRole('button', { name: 'Ana sayfa' });
 
+/**
+ * @param {string} name
+ * @param {string} slug
+ */
 async function openProduct(name, slug) {
   await preview.shopLocator.getByRole('link', { name }).first().click();
   return waitForShopUrl(
@@ -198,7 +202,8 @@ test(
   async () => {
     await openProduct('Bakır Cezve', 'bakir-cezve');
     // The demo server stops answering for the home page, as if it were down.
-    const down = (route) => route.abort('connectionrefused');
+    const down = (/** @type {import('playwright-core').Route} */ route) =>
+      route.abort('connectionrefused');
     await preview.page.route('**/urun/?*', down);
     await panelButton('Back').click();
     await preview.app.getByText('Sayfa yüklenemedi', { exact: true }).waitFor();
@@ -215,7 +220,8 @@ test(
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     await openProduct('Bakır Cezve', 'bakir-cezve');
-    const down = (route) => route.abort('connectionrefused');
+    const down = (/** @type {import('playwright-core').Route} */ route) =>
+      route.abort('connectionrefused');
     await preview.page.route('**/urun/kahve-fincani/**', down);
     await preview.shopLocator.getByRole('link', { name: 'Kahve Fincanı' }).first().click();
     await preview.app.getByText('Sayfa yüklenemedi', { exact: true }).waitFor();

@@ -16,6 +16,7 @@ const session = previewForEachTest();
 const { preview, arrow, panelButton } = session;
 
 // Every address the browser tab itself went to during the test: the preview never leaves itself.
+/** @type {string[]} */
 let tabAddresses;
 beforeEach(() => {
   tabAddresses = [];

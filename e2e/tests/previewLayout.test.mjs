@@ -39,6 +39,7 @@ test(
 );
 
 /** How many lines the element's text takes on screen. */
+/** @param {import('playwright-core').Locator} locator */
 function lineCount(locator) {
   return locator.evaluate((element) => {
     const range = document.createRange();

@@ -18,15 +18,18 @@ const session = previewForEachTest();
 const { preview, panelButton } = session;
 
 const dialogs = () => preview.app.getByRole('alert');
+/** @param {string} title */
 const dialogTitled = (title) =>
   dialogs().filter({ has: preview.app.getByText(title, { exact: true }) });
 /** Also one under the top dialog, which is hidden from assistive technology. */
+/** @param {string} title */
 const anyDialogTitled = (title) =>
   preview.app
     .getByRole('alert', { includeHidden: true })
     .filter({ has: preview.app.getByText(title, { exact: true }) });
 
 /** How often the server was asked for the page at `path`, with its query. */
+/** @param {string} path */
 async function requestsFor(path) {
   return (await pageRequests()).filter((entry) => entry.path === path);
 }
@@ -206,7 +209,7 @@ test(
     for (const address of opened)
       assert.ok(!address.includes(session.token), 'no token for another app');
     assert.equal(preview.shop().url(), HOME_URL, 'the page stays');
-    const log = await preview.page.getByLabel('Diagnostic log').textContent();
+    const log = (await preview.page.getByLabel('Diagnostic log').textContent()) ?? '';
     assert.ok(!/Uncaught error|Unhandled promise rejection/.test(log), log);
     await screenshot(preview.page, 'push-tel-link');
   },
@@ -232,8 +235,13 @@ test(
       await dialogTitled(title).waitFor({ state: 'attached' });
     }
     await dialogTitled('Üçüncü').getByText('1 / 3', { exact: true }).waitFor();
+    /** @type {number[]} */
     const tops = [];
-    for (const title of titles) tops.push((await anyDialogTitled(title).boundingBox()).y);
+    for (const title of titles) {
+      const box = await anyDialogTitled(title).boundingBox();
+      assert.ok(box, `${title} is drawn`);
+      tops.push(box.y);
+    }
     assert.ok(tops[0] < tops[1] && tops[1] < tops[2], `each one under sits higher: ${tops}`);
     await screenshot(preview.page, 'push-three-dialogs');
 
@@ -265,6 +273,7 @@ test(
     await top.getByText('1 / 10', { exact: true }).waitFor();
     const phone = await preview.page.locator('#app').boundingBox();
     const box = await top.boundingBox();
+    assert.ok(box && phone, 'both are drawn');
     assert.ok(
       box.y >= phone.y && box.y + box.height <= phone.y + phone.height,
       'the top dialog is on the screen',
