@@ -4,9 +4,9 @@
 // exclusion, notification defaults, iOS background mode and entitlement, the Firebase files.
 // Also checks that a bad SITE_ORIGIN stops the config with a message naming it.
 // Then, for a release build, a development build (APP_VARIANT=development), LOCATION on and off
-// and APP_LINKS on and off: the dev client's schemes and network keys, the iOS usage texts, the
+// and APP_LINKS and sign-in on and off: the dev client's schemes and network keys, the iOS usage texts, the
 // camera app queries, storage for old Android, location, the site's origin for the web view's
-// location rule, the links into the app, and the payment apps' <queries>. Also that Android's
+// location rule, the links into the app, the sign-in scheme, and the payment apps' <queries>. Also that Android's
 // autolinking leaves out the packages used on iOS only, with their file providers and <queries>.
 // Each failure names the missing or unexpected item; the exit status is non-zero if any failed.
 // KEEP_NATIVE_CHECK=1 keeps the temporary copy for a look.
@@ -93,6 +93,9 @@ const DEFAULTED_SETTINGS = [
   'APP_LINKS_PATHS',
   'PULL_TO_REFRESH',
   'PULL_TO_REFRESH_EXCEPT',
+  'SIGN_IN_PROVIDERS',
+  'SIGN_IN_SCHEME',
+  'SIGN_IN_CALLBACK_PATH',
   'IOS_CAMERA_USAGE',
   'IOS_PHOTO_LIBRARY_USAGE',
   'IOS_MICROPHONE_USAGE',
@@ -472,6 +475,8 @@ const USAGE_KEYS = {
 };
 const LOCATION_USAGE_KEY = 'NSLocationWhenInUseUsageDescription';
 const CHECK_HOSTS = ['shop.example.com', 'www.shop.example.com'];
+// The default: the check's ANDROID_PACKAGE followed by ".auth".
+const CHECK_SIGN_IN_SCHEME = `${SETTINGS.ANDROID_PACKAGE}.auth`;
 
 // Like expo(), without blocking, so that the variants and config runs below go side by side.
 function expoAsync(cwd, args, extraEnv = {}) {
@@ -499,9 +504,10 @@ const VARIANTS = [
     development: false,
     location: false,
     appLinks: { hosts: CHECK_HOSTS, paths: [] },
+    signInScheme: CHECK_SIGN_IN_SCHEME,
   },
   {
-    name: 'development, LOCATION=1, APP_LINKS_PATHS, own usage texts, www. origin',
+    name: 'development, LOCATION=1, APP_LINKS_PATHS, own usage texts, www. origin, own sign-in scheme',
     env: {
       APP_VARIANT: 'development',
       LOCATION: '1',
@@ -512,17 +518,21 @@ const VARIANTS = [
       IOS_MICROPHONE_USAGE: 'Mikrofon: ürün videosunun sesi için.',
       IOS_PHOTO_LIBRARY_ADD_USAGE: 'Fotoğraflar: indirilen görseli kaydetmek için.',
       IOS_LOCATION_USAGE: 'Konum: size en yakın mağaza için.',
+      SIGN_IN_PROVIDERS: 'google,apple',
+      SIGN_IN_SCHEME: 'com.example.giris',
     },
     development: true,
     location: true,
     appLinks: { hosts: CHECK_HOSTS, paths: ['/urun/', '/kampanya/'] },
+    signInScheme: 'com.example.giris',
   },
   {
-    name: 'release, APP_LINKS=0',
-    env: { APP_LINKS: '0' },
+    name: 'release, APP_LINKS=0, SIGN_IN_PROVIDERS=none',
+    env: { APP_LINKS: '0', SIGN_IN_PROVIDERS: 'none' },
     development: false,
     location: false,
     appLinks: null,
+    signInScheme: null,
   },
 ];
 
@@ -574,6 +584,7 @@ async function checkVariant(dir, variant) {
   await checkSiteOrigin(files.strings, variant, label);
   checkDevClient(manifest, info, pbxproj, variant, label);
   checkAppLinks(manifest, entitlements, variant, label);
+  checkSignInScheme(manifest, info, variant, label);
 }
 
 async function resolvedConfig(dir, variant) {
@@ -730,8 +741,13 @@ function checkDevClient(manifest, info, pbxproj, variant, label) {
     equal(localNetworking, true, `${label} iOS NSAllowsLocalNetworking`);
   } else {
     equal(schemeFilters.length, 0, `${label} Android intent filters with ${DEV_CLIENT_SCHEME}`);
-    // Neither the dev client's nor the bundle identifier, which prebuild adds to every app.
-    equal(sorted(urlSchemes), '[]', `${label} iOS URL schemes`);
+    // Neither the dev client's nor the bundle identifier, which prebuild adds to every app: the
+    // sign-in scheme alone, when sign-in is on.
+    equal(
+      sorted(urlSchemes),
+      sorted(variant.signInScheme === null ? [] : [variant.signInScheme]),
+      `${label} iOS URL schemes`,
+    );
     equal(bonjour.length, 0, `${label} iOS NSBonjourServices entries`);
     equal(
       info.NSLocalNetworkUsageDescription,
@@ -794,6 +810,52 @@ function checkAppLinks(manifest, entitlements, variant, label) {
   );
 }
 
+// The way back from the sign-in session: Android opens the app for <scheme>://auth only, by a
+// filter of its own (in the verified one it would fail verification); iOS has the scheme among
+// its URL types. With sign-in off, no filter names a scheme of it.
+function checkSignInScheme(manifest, info, variant, label) {
+  const filters = list(mainActivity(manifest)?.['intent-filter']);
+  const dataOf = (filter) => list(filter.data).map((item) => item.$);
+  const urlSchemes = list(info.CFBundleURLTypes).flatMap((type) => list(type.CFBundleURLSchemes));
+  for (const filter of filters.filter((item) => item.$?.['android:autoVerify'] === 'true')) {
+    equal(
+      sorted(new Set(dataOf(filter).flatMap((data) => list(data['android:scheme'])))),
+      sorted(['https']),
+      `${label} verified link filter schemes`,
+    );
+  }
+  const scheme = variant.signInScheme;
+  if (scheme === null) {
+    const withAuthHost = filters.filter((filter) =>
+      dataOf(filter).some((data) => data['android:host'] === 'auth'),
+    );
+    equal(withAuthHost.length, 0, `${label} Android intent filters for <scheme>://auth`);
+    return;
+  }
+  const withScheme = filters.filter((filter) =>
+    dataOf(filter).some((data) => data['android:scheme'] === scheme),
+  );
+  equal(withScheme.length, 1, `${label} Android intent filters with ${scheme}`);
+  const [filter = {}] = withScheme;
+  equal(filter.$?.['android:autoVerify'], undefined, `${label} ${scheme} filter autoVerify`);
+  equal(
+    sorted(actionsOf(filter)),
+    sorted(['android.intent.action.VIEW']),
+    `${label} ${scheme} filter actions`,
+  );
+  equal(
+    sorted(categoriesOf(filter)),
+    sorted(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']),
+    `${label} ${scheme} filter categories`,
+  );
+  equal(
+    JSON.stringify(dataOf(filter)),
+    JSON.stringify([{ 'android:scheme': scheme, 'android:host': 'auth' }]),
+    `${label} ${scheme} filter data`,
+  );
+  check(urlSchemes.includes(scheme), `${label} iOS URL scheme ${scheme} missing`);
+}
+
 async function checkOtherVariant(variant) {
   const copy = makeCopy();
   try {
@@ -823,6 +885,11 @@ async function checkVariantSettings(dir) {
         webViewTop: 'default',
         pullToRefresh: true,
         pullToRefreshExcept: ['/sepet', '/odeme', '/siparis', '/checkout', '/cart', '/payment'],
+        signIn: {
+          providers: ['google', 'facebook'],
+          scheme: CHECK_SIGN_IN_SCHEME,
+          callbackPath: '/uygulama-giris',
+        },
       },
     ],
     [
@@ -831,12 +898,16 @@ async function checkVariantSettings(dir) {
         WEB_VIEW_TOP: 'bar',
         PULL_TO_REFRESH: '0',
         PULL_TO_REFRESH_EXCEPT: '/kasa/',
+        SIGN_IN_PROVIDERS: 'apple',
+        SIGN_IN_SCHEME: 'com.example.giris',
+        SIGN_IN_CALLBACK_PATH: '/hesap/giris',
       },
       {
         locationEnabled: true,
         webViewTop: 'bar',
         pullToRefresh: false,
         pullToRefreshExcept: ['/kasa/'],
+        signIn: { providers: ['apple'], scheme: 'com.example.giris', callbackPath: '/hesap/giris' },
       },
     ],
   ];
@@ -861,6 +932,9 @@ async function checkVariantSettings(dir) {
     ['PULL_TO_REFRESH', 'on'],
     ['PULL_TO_REFRESH_EXCEPT', 'sepet'],
     ['IOS_CAMERA_USAGE', 'Kamera'],
+    ['SIGN_IN_PROVIDERS', 'twitter'],
+    ['SIGN_IN_SCHEME', 'Zelkin'],
+    ['SIGN_IN_CALLBACK_PATH', 'giris'],
   ];
   const bad = await Promise.all(
     badValues.map(([name, value]) => expoAsync(dir, ['config', '--json'], { [name]: value })),
