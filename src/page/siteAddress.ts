@@ -17,7 +17,7 @@ export interface Authority {
 
 /**
  * The authority of an http(s) address when every engine reads the same one; undefined otherwise.
- * Also for other tests of a host that must hold against the same tricks as the site's.
+ * The sign-in pages' hosts are read by it too, so that no look-alike passes for one.
  */
 export function plainAuthority(url: string): Authority | undefined {
   const scheme = schemeOf(url);
