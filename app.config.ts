@@ -3,6 +3,9 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// A type only, erased when the loader transpiles this file: the app reads what the build writes.
+import type { SignInProvider, SignInSettings, WebViewTop } from './src/platform/appSettings';
+
 // Build-time settings come from environment variables, each with a default. The rules are pure
 // functions (exported for the unit tests): a bad value stops the config with a message naming it.
 // They live in this file because Expo's config loader transpiles app.config.ts but not the TS
@@ -10,23 +13,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 /** "release" for store and tester builds; "development" adds the dev client. */
 export type AppVariant = 'release' | 'development';
-/** Where the web view starts: "default" under the bar as the app always did, "bar" at its lower edge. */
-export type WebViewTop = 'default' | 'bar';
-/** The sign-in providers whose pages open in the system's sign-in session. */
-export type SignInProvider = 'google' | 'facebook' | 'apple';
-
+/** The sign-in providers there are: SIGN_IN_PROVIDERS names some of them. */
 export const SIGN_IN_PROVIDERS: readonly SignInProvider[] = ['google', 'facebook', 'apple'];
-
-/** Sign-in through the system's sign-in session, back by the app's own scheme. */
-export interface SignInSettings {
-  providers: readonly SignInProvider[];
-  /** The scheme of the address the site sends the session back to: `<scheme>://auth/...`. */
-  scheme: string;
-  /** The site's fixed path that finishes a sign-in in the web view, without a trailing "/". */
-  callbackPath: string;
-  /** The browser preview's stand-in provider (the demo server under its other loopback name). */
-  standInOrigin: string | null;
-}
 
 export interface BuildSettings {
   siteOrigin: string;
@@ -54,6 +42,9 @@ export interface BuildSettings {
   pullToRefresh: boolean;
   /** Path prefixes where a pull never reloads: a reload of a cart or checkout step can repeat it. */
   pullToRefreshExcept: readonly string[];
+  /** The EAS project (`eas init` prints its id) and its account; null leaves them out. */
+  easProjectId: string | null;
+  easOwner: string | null;
   /** Null with SIGN_IN_PROVIDERS=none: no page goes to the session and no scheme is registered. */
   signIn: SignInSettings | null;
 }
@@ -85,6 +76,8 @@ export const DEFAULT_SETTINGS: Readonly<BuildSettings> = {
   appLinkPaths: null,
   pullToRefresh: true,
   pullToRefreshExcept: ['/sepet', '/odeme', '/siparis', '/checkout', '/cart', '/payment'],
+  easProjectId: null,
+  easOwner: null,
   signIn: {
     providers: ['google', 'facebook'],
     scheme: 'com.zelkin.app.auth',
@@ -181,12 +174,24 @@ function oneOf<T extends string>(name: string, value: string, allowed: readonly 
   return match;
 }
 
+const WEB_VIEW_TOPS: readonly WebViewTop[] = ['default', 'bar'];
+
 function onOff(name: string, value: string): boolean {
   return oneOf(name, value, ['0', '1']) === '1';
 }
 
 // Shown by iOS in its permission prompt: one full line of text.
 const MIN_USAGE_TEXT_LENGTH = 10;
+
+// The iOS usage texts and their settings.
+const USAGE_TEXT_SETTINGS = {
+  cameraUsage: 'IOS_CAMERA_USAGE',
+  photoLibraryUsage: 'IOS_PHOTO_LIBRARY_USAGE',
+  microphoneUsage: 'IOS_MICROPHONE_USAGE',
+  photoLibraryAddUsage: 'IOS_PHOTO_LIBRARY_ADD_USAGE',
+  locationUsage: 'IOS_LOCATION_USAGE',
+} as const;
+type UsageTexts = Pick<BuildSettings, keyof typeof USAGE_TEXT_SETTINGS>;
 
 function usageText(name: string, value: string): string {
   if (/[\u0000-\u001f\u007f]/.test(value)) fail(name, value, 'must be one line of text');
@@ -195,6 +200,26 @@ function usageText(name: string, value: string): string {
     fail(name, value, `must be a sentence of at least ${MIN_USAGE_TEXT_LENGTH} characters`);
   }
   return value;
+}
+
+function readUsageTexts(env: Environment): UsageTexts {
+  const entries = Object.entries(USAGE_TEXT_SETTINGS).map(([key, name]) => {
+    const fallback = DEFAULT_SETTINGS[key as keyof UsageTexts];
+    return [key, usageText(name, pick(env, name, fallback))];
+  });
+  // The keys are the table's own.
+  return Object.fromEntries(entries) as UsageTexts;
+}
+
+// As `eas init` prints it: a UUID in lower case.
+const EAS_PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+// Expo's rule for a new account's name: 3 to 127 Latin letters and digits, single ".", "_" or
+// "-" between them.
+const EAS_OWNER = /^(?=.{3,127}$)[A-Za-z0-9](?:[._-]?[A-Za-z0-9])*$/;
+
+function optional(env: Environment, name: string, pattern: RegExp, problem: string): string | null {
+  const value = pick(env, name, '');
+  return value === '' ? null : checked(name, value, pattern, problem);
 }
 
 // Plain ASCII path characters, so both systems compare the prefix with the same text.
@@ -375,24 +400,8 @@ export function readBuildSettings(
       'development',
     ]),
     locationEnabled: onOff('LOCATION', pick(env, 'LOCATION', d.locationEnabled ? '1' : '0')),
-    webViewTop: oneOf('WEB_VIEW_TOP', pick(env, 'WEB_VIEW_TOP', d.webViewTop), ['default', 'bar']),
-    cameraUsage: usageText('IOS_CAMERA_USAGE', pick(env, 'IOS_CAMERA_USAGE', d.cameraUsage)),
-    photoLibraryUsage: usageText(
-      'IOS_PHOTO_LIBRARY_USAGE',
-      pick(env, 'IOS_PHOTO_LIBRARY_USAGE', d.photoLibraryUsage),
-    ),
-    microphoneUsage: usageText(
-      'IOS_MICROPHONE_USAGE',
-      pick(env, 'IOS_MICROPHONE_USAGE', d.microphoneUsage),
-    ),
-    photoLibraryAddUsage: usageText(
-      'IOS_PHOTO_LIBRARY_ADD_USAGE',
-      pick(env, 'IOS_PHOTO_LIBRARY_ADD_USAGE', d.photoLibraryAddUsage),
-    ),
-    locationUsage: usageText(
-      'IOS_LOCATION_USAGE',
-      pick(env, 'IOS_LOCATION_USAGE', d.locationUsage),
-    ),
+    webViewTop: oneOf('WEB_VIEW_TOP', pick(env, 'WEB_VIEW_TOP', d.webViewTop), WEB_VIEW_TOPS),
+    ...readUsageTexts(env),
     appLinks,
     appLinkPaths: parseAppLinkPaths(pick(env, 'APP_LINKS_PATHS', '')),
     pullToRefresh: onOff(
@@ -403,6 +412,18 @@ export function readBuildSettings(
       'PULL_TO_REFRESH_EXCEPT',
       pick(env, 'PULL_TO_REFRESH_EXCEPT', d.pullToRefreshExcept.join(',')),
       '/sepet,/odeme',
+    ),
+    easProjectId: optional(
+      env,
+      'EAS_PROJECT_ID',
+      EAS_PROJECT_ID,
+      'must be the project id that `eas init` prints, a UUID in lower case such as "1b2c3d4e-5f60-4718-9a0b-c1d2e3f4a5b6"',
+    ),
+    easOwner: optional(
+      env,
+      'EAS_OWNER',
+      EAS_OWNER,
+      'must be an Expo account name: 3 to 127 letters and digits, with single ".", "_" or "-" between them',
     ),
     // The stand-in provider exists in the browser preview only.
     signIn: readSignIn(
@@ -481,6 +502,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ...config,
     name: APP_NAME,
     slug: SLUG,
+    ...(settings.easOwner === null ? {} : { owner: settings.easOwner }),
     version: settings.appVersion,
     orientation: 'portrait',
     icon: './assets/icon.png',
@@ -595,6 +617,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       webViewTop: settings.webViewTop,
       pullToRefresh: settings.pullToRefresh,
       pullToRefreshExcept: settings.pullToRefreshExcept,
+      ...(settings.easProjectId === null ? {} : { eas: { projectId: settings.easProjectId } }),
       ...(settings.signIn
         ? {
             signIn: {

@@ -53,6 +53,10 @@ jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
   };
 }
 
+// React Native's own handler for uncaught errors, as a development build has it: LogBox shows the
+// error and the app goes on. Under jest the polyfill's stand-in would throw it again instead.
+ErrorUtils.setGlobalHandler(() => {});
+
 // What a build embeds from app.config.ts; jest has no build, so give the config the app reads.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual<typeof import('expo-constants')>('expo-constants');

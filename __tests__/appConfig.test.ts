@@ -119,6 +119,8 @@ describe('readBuildSettings', () => {
       SIGN_IN_PROVIDERS: 'google, apple',
       SIGN_IN_SCHEME: 'com.shop.giris',
       SIGN_IN_CALLBACK_PATH: '/hesap/uygulama.giris',
+      EAS_PROJECT_ID: '1b2c3d4e-5f60-4718-9a0b-c1d2e3f4a5b6',
+      EAS_OWNER: 'magaza-ekibi',
     };
     expect(readBuildSettings(env, allFilesExist)).toEqual({
       siteOrigin: 'https://shop.example',
@@ -141,6 +143,8 @@ describe('readBuildSettings', () => {
       appLinkPaths: ['/urun/', '/kampanya/'],
       pullToRefresh: false,
       pullToRefreshExcept: ['/sepet/', '/odeme'],
+      easProjectId: '1b2c3d4e-5f60-4718-9a0b-c1d2e3f4a5b6',
+      easOwner: 'magaza-ekibi',
       signIn: {
         providers: ['google', 'apple'],
         scheme: 'com.shop.giris',
@@ -277,11 +281,32 @@ describe('readBuildSettings', () => {
     ['SIGN_IN_CALLBACK_PATH', '/giriş'],
     ['SIGN_IN_CALLBACK_PATH', '/giris?x=1'],
     ['SIGN_IN_CALLBACK_PATH', '/giris%2F'],
+    ['EAS_PROJECT_ID', '1B2C3D4E-5F60-4718-9A0B-C1D2E3F4A5B6'],
+    ['EAS_PROJECT_ID', '1b2c3d4e5f6047189a0bc1d2e3f4a5b6'],
+    ['EAS_PROJECT_ID', '1b2c3d4e-5f60-4718-9a0b-c1d2e3f4a5b'],
+    ['EAS_PROJECT_ID', ' 1b2c3d4e-5f60-4718-9a0b-c1d2e3f4a5b6'],
+    ['EAS_PROJECT_ID', 'magaza-app'],
+    ['EAS_OWNER', 'ab'],
+    ['EAS_OWNER', 'a'.repeat(128)],
+    ['EAS_OWNER', 'magaza ekibi'],
+    ['EAS_OWNER', 'mağaza'],
+    ['EAS_OWNER', '-magaza'],
+    ['EAS_OWNER', 'magaza.'],
+    ['EAS_OWNER', 'magaza--ekibi'],
+    ['EAS_OWNER', 'magaza._ekibi'],
+    ['EAS_OWNER', '@magaza'],
   ])('rejects %s=%j with a message naming it and the value', (name, value) => {
     const read = () => readBuildSettings({ [name]: value }, allFilesExist);
     expect(read).toThrow(new RegExp(`^${name} `));
     expect(read).toThrow(`(got ${JSON.stringify(value)})`);
   });
+
+  test.each(['abc', 'A1b', 'magaza.ekibi_2-tr', 'a'.repeat(127)])(
+    'accepts the Expo account name %j as EAS_OWNER',
+    (owner) => {
+      expect(readBuildSettings({ EAS_OWNER: owner }, allFilesExist).easOwner).toBe(owner);
+    },
+  );
 
   test.each([
     ['GOOGLE_SERVICES_JSON', '/missing/google-services.json'],
@@ -374,6 +399,18 @@ describe('the app config', () => {
       pullToRefresh: false,
       pullToRefreshExcept: ['/kasa'],
     });
+  });
+
+  test('names the EAS project and its owner when they are set, and neither otherwise', () => {
+    const config = build({
+      EAS_PROJECT_ID: '1b2c3d4e-5f60-4718-9a0b-c1d2e3f4a5b6',
+      EAS_OWNER: 'magaza-ekibi',
+    });
+    expect(config.owner).toBe('magaza-ekibi');
+    expect(config.extra?.eas).toEqual({ projectId: '1b2c3d4e-5f60-4718-9a0b-c1d2e3f4a5b6' });
+    const unset = build({ EAS_PROJECT_ID: '', EAS_OWNER: '' });
+    expect(unset).not.toHaveProperty('owner');
+    expect(unset.extra).not.toHaveProperty('eas');
   });
 
   // How Android matches a link against the verified filters: every scheme, host and path prefix

@@ -11,10 +11,12 @@ const CAPTURE_ACTIONS = [
   'android.media.action.VIDEO_CAPTURE',
 ];
 
+/** @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} manifest */
 function addCaptureQueries(manifest) {
   return addQueriedActions(manifest, CAPTURE_ACTIONS);
 }
 
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 const withCaptureQueries = (config) =>
   withAndroidManifest(config, (mod) => {
     mod.modResults = addCaptureQueries(mod.modResults);

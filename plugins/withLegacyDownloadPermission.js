@@ -7,6 +7,7 @@ const PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE';
 // Android 9.
 const MAX_SDK_VERSION = '28';
 
+/** @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} manifest */
 function declareLegacyDownloadPermission(manifest) {
   AndroidConfig.Manifest.ensureToolsAvailable(manifest);
   const others = (manifest.manifest['uses-permission'] ?? []).filter(
@@ -15,16 +16,18 @@ function declareLegacyDownloadPermission(manifest) {
   manifest.manifest['uses-permission'] = [
     ...others,
     {
-      $: {
+      // The library's type leaves out the attributes that limit the permission.
+      $: /** @type {{ 'android:name': string }} */ ({
         'android:name': PERMISSION,
         'android:maxSdkVersion': MAX_SDK_VERSION,
         'tools:replace': 'android:maxSdkVersion',
-      },
+      }),
     },
   ];
   return manifest;
 }
 
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 const withLegacyDownloadPermission = (config) =>
   withAndroidManifest(config, (mod) => {
     mod.modResults = declareLegacyDownloadPermission(mod.modResults);

@@ -28,11 +28,17 @@ const MARKER = 'zelkin-notification-channel';
 const ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 
 // The image tools prebuild itself uses, reached through a package this project depends on.
+/** @returns {typeof import('@expo/image-utils')} */
 function imageUtils() {
   const splashRoot = path.dirname(require.resolve('expo-splash-screen/package.json'));
   return require(require.resolve('@expo/image-utils', { paths: [splashRoot] }));
 }
 
+/**
+ * @param {import('expo/config-plugins').AndroidConfig.Manifest.ManifestApplication} application
+ * @param {string} name
+ * @param {Record<string, string>} attributes
+ */
 function upsertMetaData(application, name, attributes) {
   application['meta-data'] ??= [];
   const existing = application['meta-data'].find((item) => item.$['android:name'] === name);
@@ -72,9 +78,14 @@ function addChannelCreation(source, channelId) {
 }
 
 /**
- * @param {object} config
- * @param {{ icon: string, color: string, channelId: string, channelName: string }} props
+ * @typedef {object} NotificationDefaults
+ * @property {string} icon the source image of the small icon
+ * @property {string} color
+ * @property {string} channelId
+ * @property {string} channelName
  */
+
+/** @type {import('expo/config-plugins').ConfigPlugin<NotificationDefaults>} */
 const withNotificationDefaults = (config, props) => {
   const { icon, color, channelId, channelName } = props;
 

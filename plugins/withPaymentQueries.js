@@ -12,6 +12,7 @@ const PAYMENT_ACTIONS = [
   'org.chromium.intent.action.UPDATE_PAYMENT_DETAILS',
 ];
 
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 const withPaymentQueries = (config) =>
   withAndroidManifest(config, (mod) => {
     mod.modResults = addQueriedActions(mod.modResults, PAYMENT_ACTIONS);

@@ -11,7 +11,7 @@ function siteOriginResource(siteOrigin) {
   return new URL(siteOrigin).origin;
 }
 
-/** @param {import('expo/config-plugins').ExpoConfig} config @param {string} siteOrigin */
+/** @type {import('expo/config-plugins').ConfigPlugin<string>} */
 const withSiteOrigin = (config, siteOrigin) =>
   withStringsXml(config, (mod) => {
     mod.modResults = AndroidConfig.Strings.setStringItem(

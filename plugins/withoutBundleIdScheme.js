@@ -6,6 +6,7 @@
 // them (the dev client answers to a scheme of its own).
 const { withInfoPlist, IOSConfig } = require('expo/config-plugins');
 
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 const withoutBundleIdScheme = (config) =>
   withInfoPlist(config, (mod) => {
     const bundleId = config.ios?.bundleIdentifier;

@@ -9,13 +9,18 @@ const { withInfoPlist, withRunOnce } = require('expo/config-plugins');
 
 const DEV_CLIENT_PLUGINS = ['expo-dev-client', 'expo-dev-launcher', 'expo-dev-menu'];
 
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 const withoutDevClient = (config) => {
   for (const name of DEV_CLIENT_PLUGINS) {
     config = withRunOnce(config, { plugin: (unchanged) => unchanged, name });
   }
   return withInfoPlist(config, (mod) => {
     const transportSecurity = mod.modResults.NSAppTransportSecurity;
-    if (transportSecurity !== undefined) delete transportSecurity.NSAllowsLocalNetworking;
+    const isDictionary =
+      typeof transportSecurity === 'object' &&
+      transportSecurity !== null &&
+      !Array.isArray(transportSecurity);
+    if (isDictionary) delete transportSecurity.NSAllowsLocalNetworking;
     return mod;
   });
 };

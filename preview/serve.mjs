@@ -1,6 +1,7 @@
 // `npm run preview`: serves the preview page, the app's web build and the demo shop on 127.0.0.1.
 // PORT picks the port (default 8080); the app is built for exactly that origin. REGISTRATION_DELAY_MS
-// makes the demo registration endpoint answer that late ("never": not at all).
+// makes the demo registration endpoint answer that late, PAGE_DELAY_MS the shop's home page
+// ("never": not at all).
 import path from 'node:path';
 
 import { buildWebApp, PROJECT_ROOT } from './build.mjs';
@@ -12,20 +13,24 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const delaySetting = process.env.REGISTRATION_DELAY_MS ?? '0';
-const registrationDelayMs = delaySetting === 'never' ? Infinity : Number(delaySetting);
-if (!(registrationDelayMs >= 0)) {
-  console.error(
-    `REGISTRATION_DELAY_MS must be milliseconds or "never", not ${JSON.stringify(delaySetting)}`,
-  );
-  process.exit(2);
+function delaySetting(name) {
+  const setting = process.env[name] ?? '0';
+  const delayMs = setting === 'never' ? Infinity : Number(setting);
+  if (!(delayMs >= 0)) {
+    console.error(`${name} must be milliseconds or "never", not ${JSON.stringify(setting)}`);
+    process.exit(2);
+  }
+  return delayMs;
 }
+const registrationDelayMs = delaySetting('REGISTRATION_DELAY_MS');
+const pageDelayMs = delaySetting('PAGE_DELAY_MS');
 
 const outDir = path.join(PROJECT_ROOT, 'dist', 'preview-web');
 let distDir = null;
 const server = createPreviewServer({
   getDistDir: () => distDir,
   getRegistrationDelayMs: () => registrationDelayMs,
+  getPageDelayMs: () => pageDelayMs,
 });
 let listening;
 try {

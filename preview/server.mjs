@@ -28,6 +28,10 @@ import {
 const PREVIEW_WEB_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'web');
 // The script the shop includes to talk to the app, served as the shop would serve its copy.
 const SITE_SCRIPT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'site');
+// The phone's splash image, which the panel draws over the app while it starts.
+const ASSETS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+const SPLASH_PATH = '/__preview/splash.png';
+const HOME_PATH = '/urun/';
 const SHOP_PREFIXES = ['/urun/', '/sayfa/', '/gomulu/', '/kargo/', '/dosya/'];
 // A phone's photo is a few megabytes; anything past this is refused.
 const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
@@ -176,14 +180,31 @@ function buildingPage() {
 }
 
 /**
+ * Answers after `delayMs` (Infinity: never, like a hung server); the request stays open until
+ * then, the client's giving up, or the server's close().
+ */
+function answerLate(res, delayMs, answer) {
+  if (delayMs <= 0) return answer();
+  if (!Number.isFinite(delayMs)) return;
+  const timer = setTimeout(answer, delayMs);
+  res.once('close', () => clearTimeout(timer));
+}
+
+/**
  * Creates the preview server. `getDistDir()` names the app's web build, or null while it is being
  * built. `getRegistrationDelayMs()`, asked at each registration request, is how long the
- * registration endpoint waits before it answers (Infinity: it never answers, like a hung server).
- * `PUT /__preview/registration-answer` with `{"mode": "no-network"}` makes registration requests
- * fail until `{"mode": "answer"}`. Records of registration requests and of shop page requests
- * live in memory.
+ * registration endpoint waits before it answers (Infinity: it never answers, like a hung server),
+ * and `getPageDelayMs()`, asked at each request for the home page ("/urun/" itself), how long the
+ * shop waits before it answers that (Infinity: never). `PUT /__preview/registration-answer` with
+ * `{"mode": "no-network"}` makes registration requests fail until `{"mode": "answer"}`. Records of
+ * registration requests and of shop page requests live in memory; a request is recorded when it
+ * arrives.
  */
-export function createPreviewServer({ getDistDir, getRegistrationDelayMs = () => 0 }) {
+export function createPreviewServer({
+  getDistDir,
+  getRegistrationDelayMs = () => 0,
+  getPageDelayMs = () => 0,
+}) {
   const registrations = [];
   const pageRequests = [];
   let sequence = 0;
@@ -332,14 +353,9 @@ export function createPreviewServer({ getDistDir, getRegistrationDelayMs = () =>
         query,
         raw: url.search,
       });
-      const delayMs = getRegistrationDelayMs();
-      if (delayMs <= 0) return sendJson(res, 200, { durum: 'tamam' });
-      // The request stays open until the answer, the client's giving up, or the server's close().
-      if (Number.isFinite(delayMs)) {
-        const timer = setTimeout(() => sendJson(res, 200, { durum: 'tamam' }), delayMs);
-        res.once('close', () => clearTimeout(timer));
-      }
-      return;
+      return answerLate(res, getRegistrationDelayMs(), () =>
+        sendJson(res, 200, { durum: 'tamam' }),
+      );
     }
 
     if (route === REGISTRATION_ANSWER_PATH) {
@@ -452,11 +468,16 @@ export function createPreviewServer({ getDistDir, getRegistrationDelayMs = () =>
         siteOrigin: `http://127.0.0.1:${port}`,
         otherHostOrigin: otherHostOrigin(req),
       });
-      return send(res, status, CONTENT_TYPES['.html'], html);
+      const delayMs = route === HOME_PATH ? getPageDelayMs() : 0;
+      return answerLate(res, delayMs, () => send(res, status, CONTENT_TYPES['.html'], html));
     }
 
     if (route === '/' || route === '/index.html') {
       return serveFile(res, PREVIEW_WEB_DIR, 'index.html');
+    }
+    if (route === SPLASH_PATH) {
+      if (await serveFile(res, ASSETS_DIR, 'splash.png')) return;
+      return send(res, 404, 'text/plain; charset=utf-8', 'Not found');
     }
     if (route.startsWith('/__preview/')) {
       if (await serveFile(res, PREVIEW_WEB_DIR, route.slice('/__preview/'.length))) return;

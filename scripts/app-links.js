@@ -18,11 +18,16 @@ const FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
 const TEAM_ID = /^[A-Z0-9]{10}$/;
 const USAGE = 'usage: npm run app-links -- --out DIR';
 
+/** @param {string} name @param {string} what */
 function notSet(name, what) {
   return new Error(`${name} is not set: ${what} (see "Links into the app" in the README).`);
 }
 
-/** The fingerprints in ANDROID_CERT_SHA256, upper-case, each once. */
+/**
+ * The fingerprints in ANDROID_CERT_SHA256, upper-case, each once.
+ * @param {string | undefined} value
+ * @returns {string[]}
+ */
 function parseCertFingerprints(value) {
   const name = 'ANDROID_CERT_SHA256';
   if (value === undefined || value.trim() === '') {
@@ -37,6 +42,7 @@ function parseCertFingerprints(value) {
   return [...new Set(fingerprints)];
 }
 
+/** @param {string | undefined} value @returns {string} */
 function parseTeamId(value) {
   const name = 'IOS_TEAM_ID';
   if (value === undefined || value === '') throw notSet(name, "the Apple developer team's ID");
@@ -48,7 +54,11 @@ function parseTeamId(value) {
   return value;
 }
 
-/** The hosts and path prefixes (null: every path) of the app config's verified link filter. */
+/**
+ * The hosts and path prefixes (null: every path) of the app config's verified link filter.
+ * @param {import('expo/config').ExpoConfig} expoConfig
+ * @returns {{ hosts: string[], paths: string[] | null }}
+ */
 function claimedLinks(expoConfig) {
   const filter = (expoConfig.android?.intentFilters ?? []).find((item) => item.autoVerify);
   if (filter === undefined) {
@@ -60,6 +70,7 @@ function claimedLinks(expoConfig) {
   return { hosts, paths: paths.length === 0 ? null : paths };
 }
 
+/** @param {string} packageName @param {readonly string[]} fingerprints */
 function assetLinks(packageName, fingerprints) {
   return [
     {
@@ -75,6 +86,7 @@ function assetLinks(packageName, fingerprints) {
 
 // iOS matches each path against the patterns, "*" standing for any characters: a prefix claims
 // what Android's pathPrefix claims.
+/** @param {string} teamId @param {string} bundleId @param {readonly string[] | null} paths */
 function appleAppSiteAssociation(teamId, bundleId, paths) {
   const patterns = paths === null ? ['*'] : paths.map((prefix) => `${prefix}*`);
   return {
@@ -89,26 +101,33 @@ function appleAppSiteAssociation(teamId, bundleId, paths) {
   };
 }
 
+/** @param {readonly string[]} argv @returns {string} the folder given with --out */
 function parseArgs(argv) {
   const [flag, value, ...rest] = argv;
   if (flag === '--out' && value !== undefined && value !== '' && rest.length === 0) return value;
-  const inline = /^--out=(.+)$/.exec(flag ?? '');
-  if (inline !== null && value === undefined) return inline[1];
+  const inline = /^--out=(.+)$/.exec(flag ?? '')?.[1];
+  if (inline !== undefined && value === undefined) return inline;
   throw new Error(USAGE);
 }
 
-/** Builds both files from the settings in `env` and the app config, then writes them. */
+/**
+ * Builds both files from the settings in `env` and the app config, then writes them.
+ * @param {string} outDir
+ * @param {NodeJS.ProcessEnv} env
+ * @param {import('expo/config').ExpoConfig} expoConfig
+ */
 function writeAppLinkFiles(outDir, env, expoConfig) {
   const links = claimedLinks(expoConfig);
+  const packageName = expoConfig.android?.package;
+  const bundleId = expoConfig.ios?.bundleIdentifier;
+  if (packageName === undefined || bundleId === undefined) {
+    throw new Error('The app config has no android.package or no ios.bundleIdentifier.');
+  }
   const fingerprints = parseCertFingerprints(env.ANDROID_CERT_SHA256);
   const teamId = parseTeamId(env.IOS_TEAM_ID);
   const files = {
-    'assetlinks.json': assetLinks(expoConfig.android.package, fingerprints),
-    'apple-app-site-association': appleAppSiteAssociation(
-      teamId,
-      expoConfig.ios.bundleIdentifier,
-      links.paths,
-    ),
+    'assetlinks.json': assetLinks(packageName, fingerprints),
+    'apple-app-site-association': appleAppSiteAssociation(teamId, bundleId, links.paths),
   };
   const folder = path.join(outDir, '.well-known');
   fs.mkdirSync(folder, { recursive: true });

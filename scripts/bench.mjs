@@ -1,17 +1,17 @@
 // `npm run bench`: where the app stands, as one table. The Android and iOS Hermes bundles against a
 // blank Expo app built from the same node_modules in the same run, the assets that ship, the
 // navigation policy's speed, and start-up time in the browser preview against a slow registration
-// server. Only the Android bundle ratio is a guard: it does not depend on the machine's load, and
+// server and a home page that takes a second, beside a blank Expo web app's start. Only the Android bundle ratio is a guard: it does not depend on the machine's load, and
 // the run fails when it is more than RATIO_TOLERANCE above scripts/bench-baseline.json. Times are
 // printed for people to read, never judged. Progress goes to stderr, the table to stdout.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { makeBlankApp } from './bench/blankApp.mjs';
+import { exportBlankForWeb, makeBlankApp } from './bench/blankApp.mjs';
 import { exportForPhones, PLATFORMS } from './bench/phoneExport.mjs';
 import { measurePolicySpeed } from './bench/policySpeed.mjs';
-import { measureStartup, REGISTRATION_WAIT_MS } from './bench/startupTime.mjs';
+import { measureStartup, PAGE_DELAY_MS, REGISTRATION_WAIT_MS } from './bench/startupTime.mjs';
 
 const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url));
 const BASELINE_FILE = path.join(PROJECT_DIR, 'scripts', 'bench-baseline.json');
@@ -21,10 +21,9 @@ const PLATFORM_NAMES = { android: 'Android', ios: 'iOS' };
 const progress = (text) => console.error(`bench: ${text}`);
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value) => `${Math.round(value)} ms`;
-const answerText = (delay) =>
-  delay === Infinity
-    ? 'no answer'
-    : `answer after ${delay >= 1000 ? `${delay / 1000} s` : `${delay} ms`}`;
+const seconds = (delay) => (delay >= 1000 ? `${delay / 1000} s` : `${delay} ms`);
+const answerText = (delay) => (delay === Infinity ? 'no answer' : `answer after ${seconds(delay)}`);
+const signed = (value) => `${value >= 0 ? '+' : '-'}${ms(Math.abs(value))}`;
 // A package's asset by its package and file name; the folders between say nothing.
 const shortPath = (assetPath) =>
   assetPath.replace(/^node_modules\/((?:@[^/]+\/)?[^/]+)\/.*\/([^/]+)$/, '$1 …/$2');
@@ -87,17 +86,63 @@ function policyRows() {
   }
 }
 
-async function startupRows() {
+/**
+ * What each start should take, from the registration's answer (capped by the app's wait) and the
+ * home page's time: the old order waited for the one before it loaded the other.
+ */
+function expectedStart(delayMs) {
+  const wait = Math.min(delayMs, REGISTRATION_WAIT_MS);
+  return {
+    request: { old: wait, new: 0 },
+    shown: { old: wait + PAGE_DELAY_MS, new: Math.max(wait, PAGE_DELAY_MS) },
+  };
+}
+
+function startupRows({ rows, blank }) {
+  const blankMs = blank.medianMs;
+  const blankRow =
+    blankMs === null
+      ? ['blank Expo web app, its document to its first render: not measured', '', '', '']
+      : [
+          `blank Expo web app, its document to its first render (median of ${blank.runs})`,
+          ms(blankMs),
+          '',
+          '',
+        ];
+  const lines = rows.flatMap(({ delayMs, requestMs, shownMs, runs, withoutScreen }) => {
+    const missed = withoutScreen > 0 ? `, ${withoutScreen} without a screen` : '';
+    const of = `${answerText(delayMs)} (median of ${runs}${missed})`;
+    const expected = expectedStart(delayMs);
+    const against = ({ old, new: now }) => `${ms(now)} new, ${ms(old)} old order`;
+    const request = [`start-up to the first shop page's request, ${of}`];
+    const shown = [
+      `start-up to the first painted shop page, page ${seconds(PAGE_DELAY_MS)}, ${of}`,
+    ];
+    if (shownMs === null) {
+      return [
+        [...request, 'no screen', against(expected.request), ''],
+        [...shown, 'no screen', against(expected.shown), ''],
+      ];
+    }
+    const over = shownMs - expected.shown.new;
+    // The app's own share: what is left after the page, the registration and a blank app's start.
+    const own = blankMs === null ? '' : `, own ${signed(over - blankMs)}`;
+    return [
+      [
+        ...request,
+        ms(requestMs),
+        against(expected.request),
+        signed(requestMs - expected.request.new),
+      ],
+      [...shown, ms(shownMs), against(expected.shown), `${signed(over)}${own}`],
+    ];
+  });
+  return [blankRow, ...lines];
+}
+
+async function measureStartupRows(blankWebDir) {
   try {
-    const rows = await measureStartup(PROJECT_DIR);
-    return rows.map(({ delayMs, expectedMs, medianMs, runs, withoutScreen }) => {
-      const missed = withoutScreen > 0 ? `, ${withoutScreen} without a screen` : '';
-      const label = `start-up to the first shop page, ${answerText(delayMs)} (median of ${runs}${missed})`;
-      const expected = `${ms(expectedMs)} expected${delayMs > REGISTRATION_WAIT_MS ? ' (wait)' : ''}`;
-      if (medianMs === null) return [label, 'no screen', expected, ''];
-      const over = medianMs - expectedMs;
-      return [label, ms(medianMs), expected, `${over >= 0 ? '+' : '-'}${ms(Math.abs(over))}`];
-    });
+    return startupRows(await measureStartup(PROJECT_DIR, blankWebDir));
   } catch (error) {
     return [[`start-up in the browser preview: not measured (${errorText(error)})`, '', '', '']];
   }
@@ -114,15 +159,26 @@ async function main() {
   progress('exporting a blank Expo app on the same node_modules ...');
   const blankApp = makeBlankApp(PROJECT_DIR);
   let blank;
+  let blankWeb = null;
   try {
     blank = await exportForPhones(blankApp.dir);
+    progress('exporting the blank app for the web ...');
+    blankWeb = await exportBlankForWeb(blankApp.dir).catch((error) => {
+      progress(`the blank app's web export failed, its start is not measured: ${errorText(error)}`);
+      return null;
+    });
   } finally {
     blankApp.remove();
   }
   progress('timing the navigation policy ...');
   const policy = policyRows();
   progress('timing start-ups in the browser preview (about a minute) ...');
-  const startup = await startupRows();
+  let startup;
+  try {
+    startup = await measureStartupRows(blankWeb?.dir ?? null);
+  } finally {
+    blankWeb?.remove();
+  }
 
   const header = [`Benchmark, Expo SDK ${expoVersion}`, 'app', 'against', 'ratio / over'];
   const rows = [...bundleRows(app, blank), ...assetRows(app), ...policy, ...startup];

@@ -18,7 +18,7 @@ const { values } = parseArgs({
   strict: true,
 });
 
-for (const name of ['runs', 'seed']) {
+for (const name of /** @type {const} */ (['runs', 'seed'])) {
   if (!/^\d+$/.test(values[name])) {
     console.error(`fuzz: --${name} takes a whole number, not "${values[name]}"`);
     process.exit(2);

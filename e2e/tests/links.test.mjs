@@ -30,8 +30,11 @@ async function openLink(address, road) {
   await panelButton(road).click();
 }
 
-/** The page at `path` loads once, with the marker and the token; then the arrow leads home. */
-async function expectLoadedOnceThenHome(path) {
+/**
+ * The page at `path` loads once, with the marker and the token; then the arrow leads home, through
+ * the page at `through` when that was loaded before it.
+ */
+async function expectLoadedOnceThenHome(path, { through } = {}) {
   const url = await waitForShopUrl(
     preview.page,
     (address) => address.includes(path),
@@ -43,7 +46,15 @@ async function expectLoadedOnceThenHome(path) {
   const requests = (await pageRequests()).filter((entry) => entry.path === path);
   assert.equal(requests.length, 1, 'loaded once');
   await arrow().click();
-  await waitForShopUrl(preview.page, (address) => address === HOME_URL, 'the home page');
+  const before = await waitForShopUrl(
+    preview.page,
+    (address) => address === HOME_URL || (through !== undefined && address.includes(through)),
+    'the page before',
+  );
+  if (before !== HOME_URL) {
+    await arrow().click();
+    await waitForShopUrl(preview.page, (address) => address === HOME_URL, 'the home page');
+  }
   await arrow().waitFor({ state: 'detached' });
 }
 
@@ -127,10 +138,13 @@ test(
     });
     await clearRecords();
     await panelButton('Relaunch app').click();
-    // The app has a screen and hears links and notifications; the page does not exist yet.
-    await preview.page.waitForSelector('#status[data-listening="opened link"]', {
-      state: 'attached',
-    });
+    // The app has a screen and hears links and notifications; the screen is not shown yet.
+    await preview.page.waitForSelector(
+      '#status[data-listening~="opened"][data-listening~="link"]',
+      {
+        state: 'attached',
+      },
+    );
     const notified = `${ORIGIN}/urun/cay-bardagi-seti/?app=1`;
     await fillNotification(preview.page, { title: 'Çay', body: '', type: 'link', url: notified });
     await panelButton('Open notification').click();
@@ -141,10 +155,11 @@ test(
     await waitForApp(preview.page);
     await arrow().waitFor();
     await screenshot(preview.page, 'links-during-startup');
-    // The notification was opened first, once; the link, newer, is the page that stays (a load
-    // that comes at once after another ends the one before it, in a browser as on a phone).
+    // The notification was opened first, once; the link, newer, is the page that stays. The page
+    // exists under the splash, so the notification's page may have loaded before the link came
+    // (then it is the page before), or been ended by the link's load at once after it.
     const log = await preview.page.getByLabel('Diagnostic log').textContent();
     assert.equal(log.split(`{type: link, url: ${notified}}`).length - 1, 1, log);
-    await expectLoadedOnceThenHome('/urun/keten-havlu/');
+    await expectLoadedOnceThenHome('/urun/keten-havlu/', { through: '/urun/cay-bardagi-seti/' });
   },
 );

@@ -9,6 +9,7 @@
 
   const appFrame = document.getElementById('app');
   const closedOverlay = document.getElementById('closed');
+  const splash = document.getElementById('splash');
   const statusLine = document.getElementById('status');
   const form = document.getElementById('notification');
   const linkForm = document.getElementById('link');
@@ -71,6 +72,7 @@
     listening = Object.assign({}, NOT_LISTENING);
     showStatus();
     closedOverlay.hidden = true;
+    splash.hidden = false;
     const from = launch && launch.message ? ' from a notification' : launch ? ' from a link' : '';
     appendLog('info', '--- app started' + from + ' ---');
     const query = new URLSearchParams();
@@ -156,6 +158,7 @@
       listening[note.stream] = true;
       showStatus();
     } else if (note.kind === 'exit') closedOverlay.hidden = false;
+    else if (note.kind === 'splashHidden') splash.hidden = true;
     else if (note.kind === 'systemLink') {
       const item = document.createElement('li');
       item.textContent = String(note.url);

@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { runExpoExport } from './expoExport.mjs';
+
 const FILES = {
   'package.json': JSON.stringify({ name: 'bench-blank', private: true, main: 'index.js' }),
   'app.json': JSON.stringify({ expo: { name: 'bench-blank', slug: 'bench-blank' } }),
@@ -25,4 +27,17 @@ export function makeBlankApp(projectDir) {
   fs.symlinkSync(path.join(projectDir, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   for (const [name, text] of Object.entries(FILES)) fs.writeFileSync(path.join(dir, name), text);
   return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Exports the blank app for the web into a temporary folder; answers it and how to remove it. */
+export async function exportBlankForWeb(blankDir) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelkin-bench-blank-web-'));
+  const remove = () => fs.rmSync(dir, { recursive: true, force: true });
+  try {
+    await runExpoExport(blankDir, ['--platform', 'web', '--output-dir', dir]);
+  } catch (error) {
+    remove();
+    throw error;
+  }
+  return { dir, remove };
 }

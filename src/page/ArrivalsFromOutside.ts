@@ -1,5 +1,6 @@
 import type { IncomingLinks } from '../platform/IncomingLinks';
-import type { PushMessage, PushService, Unsubscribe } from '../platform/PushService';
+import type { PushMessage, PushService } from '../platform/PushService';
+import type { Unsubscribe } from '../platform/Unsubscribe';
 
 /** Something the outside world asks the page for: a link into the app, a tapped notification. */
 export type Arrival =
@@ -55,7 +56,7 @@ export class ArrivalsFromOutside {
   /**
    * Whether an opened message is opened here for the first time. The push library keeps every
    * notification tapped while the app runs as the answer to the next launch query too, so the
-   * same message can come by both roads.
+   * same message can come both ways.
    */
   isFirstOpening(message: PushMessage): boolean {
     const { messageId } = message;

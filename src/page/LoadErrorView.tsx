@@ -1,6 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { black, cssColor, primaryColorCss } from '../platform/theme';
+import { withErrorsReported } from '../platform/uncaughtErrors';
 import type { LoadFailureKind } from './loadFailureKind';
 
 interface LoadErrorViewProps {
@@ -24,7 +25,7 @@ export function LoadErrorView({ kind = 'failed', onRetry }: LoadErrorViewProps) 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Tekrar dene"
-        onPress={onRetry}
+        onPress={() => withErrorsReported(onRetry)}
         android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
         style={({ pressed }) => [
           styles.button,

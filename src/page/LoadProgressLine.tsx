@@ -7,7 +7,7 @@ const THICKNESS = 2;
 const GAP_BELOW = 4;
 
 interface LoadProgressLineProps {
-  /** From 0 to 1. */
+  /** From 0 to 1; a value outside is drawn at the nearer end. */
   progress: number;
 }
 

@@ -3,13 +3,13 @@ import { useContext, useEffect, useReducer, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ShopWebView } from '../platform/ShopWebView';
+import { ScreenShownContext } from '../platform/ScreenShown';
 import { black, cssColor } from '../platform/theme';
-import { withErrorsReported } from '../platform/uncaughtErrors';
+import { ShopWebView } from '../platform/webView/ShopWebView';
 import { AlertDialogStack } from '../push/AlertDialogStack';
 import { LoadErrorView } from './LoadErrorView';
 import { _MyHomePageState } from './MyHomePageState';
-import { PageServicesContext } from './PageServices';
+import { PageServicesContext } from './PageServicesContext';
 import { TOOLBAR_HEIGHT, TopBar } from './TopBar';
 
 /** The web view sits this far below the top of the body, which starts behind the bar. */
@@ -21,6 +21,7 @@ interface MyHomePageProps {
 
 export function MyHomePage({ fcmId }: MyHomePageProps) {
   const services = useContext(PageServicesContext);
+  const screenShown = useContext(ScreenShownContext);
   const [state] = useState(() => new _MyHomePageState(fcmId, services));
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const insets = useSafeAreaInsets();
@@ -34,12 +35,14 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
     state.setRebuild(rebuild);
     // Guarded inside: StrictMode's second mount must not run the launch check twice.
     state.initState();
-    const unsubscribeBackKey = services.backKey.subscribe(() => state.onBackKey());
-    return () => {
-      unsubscribeBackKey();
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state, services]);
+
+  // Under the splash the back key stays the system's: it leaves a start the user cannot see yet.
+  useEffect(() => {
+    if (!screenShown) return undefined;
+    return services.backKey.subscribe(() => state.onBackKey());
+  }, [state, services, screenShown]);
 
   return (
     <View style={styles.body}>
@@ -52,20 +55,19 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
           onNavigationRequest={(request) => state._decideNavigation(request)}
           onPageFinished={(url) => state._recordFinishedPage(url)}
           onOpenWindow={(url) => state.onOpenWindow(url)}
-          onLoadFailed={(url) => state.recordLoadFailure(url)}
-          onLoadProgress={(progress) => state.recordLoadProgress(progress)}
-          onRendererGone={(cause) => state.reloadAfterRendererGone(cause)}
+          onLoadFailed={(url) => state.load.loadFailed(url)}
+          onLoadProgress={(progress) => state.load.loadProgressed(progress)}
+          onRendererGone={(cause) => state.load.rendererGone(cause)}
         />
-        {state.failedUrl !== null ? (
-          <LoadErrorView onRetry={() => withErrorsReported(() => state.retryFailedLoad())} />
+        {state.load.failedUrl !== null ? (
+          <LoadErrorView onRetry={() => state.load.retry()} />
         ) : null}
       </View>
-      {/* A control pressed before the hand-over fails: reported, and the screen stays. */}
       <TopBar
         showBackArrow={!state._currentUrl.includes(state.homeUrl)}
-        loadProgress={state.loadProgress}
-        onLogoPress={() => withErrorsReported(() => state._goHome())}
-        onBackPress={() => withErrorsReported(() => state._stepBack())}
+        loadProgress={state.load.progress}
+        onLogoPress={() => state._goHome()}
+        onBackPress={() => state._stepBack()}
       />
       <AlertDialogStack dialogs={state.dialogs} />
     </View>

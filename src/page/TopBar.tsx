@@ -2,6 +2,7 @@ import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, cssColor } from '../platform/theme';
+import { withErrorsReported } from '../platform/uncaughtErrors';
 import { BackChevron } from './BackChevron';
 import { LoadProgressLine } from './LoadProgressLine';
 
@@ -18,7 +19,10 @@ export interface TopBarProps {
   onBackPress: () => void;
 }
 
-/** The black bar over the top of the body, below the status bar's light content. */
+/**
+ * The black bar over the top of the body, below the status bar's light content. A press whose
+ * action fails (before the web view is there) is reported, and the screen stays.
+ */
 export function TopBar({ showBackArrow, loadProgress, onLogoPress, onBackPress }: TopBarProps) {
   const insets = useSafeAreaInsets();
   return (
@@ -28,7 +32,7 @@ export function TopBar({ showBackArrow, loadProgress, onLogoPress, onBackPress }
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Geri"
-            onPress={onBackPress}
+            onPress={() => withErrorsReported(onBackPress)}
             android_ripple={RIPPLE}
             hitSlop={8}
             style={({ pressed }) => [styles.iconButton, pressed && iosPressed]}
@@ -41,7 +45,7 @@ export function TopBar({ showBackArrow, loadProgress, onLogoPress, onBackPress }
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Ana sayfa"
-          onPress={onLogoPress}
+          onPress={() => withErrorsReported(onLogoPress)}
           android_ripple={RIPPLE}
           style={({ pressed }) => pressed && iosPressed}
         >

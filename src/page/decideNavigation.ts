@@ -1,6 +1,6 @@
-import type { NavigationRequest } from '../platform/ShopWebViewProps';
+import type { NavigationRequest } from '../platform/webView/ShopWebViewProps';
 import { isWebAddress } from '../platform/webAddress';
-import { appendBeforeFragment } from './appendBeforeFragment';
+import { appendBeforeFragment } from '../push/appendBeforeFragment';
 import { isSiteAddress } from './siteAddress';
 
 const IN_APP_MARKER = 'app=1';

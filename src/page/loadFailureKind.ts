@@ -1,5 +1,5 @@
 import type { NetworkReach } from '../platform/NetworkState';
-import type { WebViewLoadError } from '../platform/WebViewLoadError';
+import type { WebViewLoadError } from '../platform/webView/WebViewLoadError';
 
 /** Which error view a failed load shows: no network, or a page that did not come. */
 export type LoadFailureKind = 'offline' | 'failed';

@@ -26,7 +26,7 @@ export const INITIAL_RELOAD_WATCH: ReloadWatch = {
 
 interface Step {
   state: ReloadWatch;
-  /** Load the failed address again now, by the same road as "Tekrar dene". */
+  /** Load the failed address again now, the same way as "Tekrar dene". */
   reload: boolean;
 }
 

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from './PushService';
+import type { Unsubscribe } from './Unsubscribe';
 
 export interface BackKey {
   /** The listener receives every press of the system back key; the press is always consumed. */

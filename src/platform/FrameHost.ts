@@ -6,6 +6,11 @@ export interface FrameHost {
   register(): void;
   /** Resolves once the root has mounted with a screen; never for a start without one. */
   screenMounted(): Promise<void>;
-  /** Shows `frame` in the root from now on; resolves once it is on screen. */
+  /**
+   * Mounts `frame` in the root from now on, still under the splash; resolves once it is mounted.
+   * Its page loads there, unseen, until `reportScreenShown`.
+   */
   runFrame(frame: ReactElement): Promise<void>;
+  /** The splash has gone: the frame is on screen from now on (`ScreenShownContext`). */
+  reportScreenShown(): void;
 }

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from './PushService';
+import type { Unsubscribe } from './Unsubscribe';
 
 /** Links that open the app from outside (App Links, Universal Links), as the system hands them over. */
 export interface IncomingLinks {

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from './PushService';
+import type { Unsubscribe } from './Unsubscribe';
 
 /** Whether the phone can reach the internet: 'unknown' when the system has not said. */
 export type NetworkReach = 'online' | 'offline' | 'unknown';

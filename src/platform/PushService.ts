@@ -1,3 +1,5 @@
+import type { Unsubscribe } from './Unsubscribe';
+
 /** A push notification as the push service hands it over; only these two fields are read. */
 interface PushNotification {
   title?: string;
@@ -27,7 +29,6 @@ export interface PermissionOptions {
 
 export type MessageListener = (message: PushMessage) => void;
 export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
-export type Unsubscribe = () => void;
 
 export interface PushService {
   /** Makes sure the default app exists; its configuration comes from the platform's own files. */

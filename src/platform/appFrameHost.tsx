@@ -1,8 +1,9 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { FrameHost } from './FrameHost';
+import { ScreenShownContext } from './ScreenShown';
 import { oneShot } from './oneShot';
 
 /** The launch properties the root reads. iOS sets `isHeadless` for a launch in the background. */
@@ -14,35 +15,48 @@ interface AppFrameHost extends FrameHost {
   Root: ComponentType<RootProps>;
 }
 
+interface HostState {
+  frame: ReactElement | null;
+  shown: boolean;
+}
+
 export function createAppFrameHost(
   registerRoot: (component: ComponentType<RootProps>) => void,
 ): AppFrameHost {
-  // The frame outlives the root: Android may mount the root again in the same process
-  // (a new activity), and that root shows the frame at once.
-  let frame: ReactElement | null = null;
-  const frameListeners = new Set<(next: ReactElement) => void>();
+  // The frame and whether it is shown outlive the root: Android may mount the root again in the
+  // same process (a new activity), and that root shows the same frame at once.
+  let state: HostState = { frame: null, shown: false };
+  const listeners = new Set<() => void>();
   const mounted = oneShot<void>();
-  const shown = oneShot<void>();
+  const frameMounted = oneShot<void>();
 
-  function FrameOnScreen({ children }: { children: ReactElement }) {
-    useEffect(() => shown.resolve(), []);
+  function update(change: Partial<HostState>): void {
+    state = { ...state, ...change };
+    for (const listener of [...listeners]) listener();
+  }
+  function subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }
+  const read = () => state;
+
+  function FrameMounted({ children }: { children: ReactElement }) {
+    useEffect(() => frameMounted.resolve(), []);
     return children;
   }
 
   function Screen() {
-    const [current, setCurrent] = useState(frame);
-    useEffect(() => {
-      frameListeners.add(setCurrent);
-      // The frame may have come between this render and this effect.
-      if (frame !== null) setCurrent(frame);
-      mounted.resolve();
-      return () => {
-        frameListeners.delete(setCurrent);
-      };
-    }, []);
+    const { frame, shown } = useSyncExternalStore(subscribe, read);
+    useEffect(() => mounted.resolve(), []);
     // Until the frame comes, the native splash covers this.
-    if (current === null) return <View style={styles.waiting} />;
-    return <FrameOnScreen>{current}</FrameOnScreen>;
+    if (frame === null) return <View style={styles.waiting} />;
+    return (
+      <ScreenShownContext.Provider value={shown}>
+        <FrameMounted>{frame}</FrameMounted>
+      </ScreenShownContext.Provider>
+    );
   }
 
   function Root({ isHeadless }: RootProps) {
@@ -55,10 +69,12 @@ export function createAppFrameHost(
     Root,
     register: () => registerRoot(Root),
     screenMounted: () => mounted.promise,
-    runFrame(next) {
-      frame = next;
-      for (const listener of frameListeners) listener(next);
-      return shown.promise;
+    runFrame(frame) {
+      update({ frame });
+      return frameMounted.promise;
+    },
+    reportScreenShown() {
+      update({ shown: true });
     },
   };
 }

@@ -1,13 +1,8 @@
 // The browser preview's push service: no Firebase here. Messages come from the preview panel, and
 // the permission and the token are the preview's own.
 import { launchMessageFromAddress, onPanelCommand, tellPanel } from './preview/previewPanel';
-import type {
-  AuthorizationStatus,
-  MessageListener,
-  PushMessage,
-  PushService,
-  Unsubscribe,
-} from './PushService';
+import type { AuthorizationStatus, MessageListener, PushMessage, PushService } from './PushService';
+import type { Unsubscribe } from './Unsubscribe';
 
 const TOKEN_KEY = 'preview:push-token';
 /** Every preview token has this prefix, so that it is never taken for a real one. */

@@ -1,3 +1,5 @@
+// Here, below the page: the web view's controller and the root host wait on one too.
+
 /** A promise settled once, from outside it; a second `resolve` changes nothing. */
 export interface OneShot<T> {
   readonly promise: Promise<T>;

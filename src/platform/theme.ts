@@ -1,19 +1,10 @@
-/** The blue swatch of the frame's light theme, as 32-bit ARGB values by shade. */
-const blueSwatch = {
-  50: 0xffe3f2fd,
-  100: 0xffbbdefb,
-  200: 0xff90caf9,
-  300: 0xff64b5f6,
-  400: 0xff42a5f5,
-  500: 0xff2196f3,
-  600: 0xff1e88e5,
-  700: 0xff1976d2,
-  800: 0xff1565c0,
-  900: 0xff0d47a1,
-} as const;
+// Here, below the page and push: the screen, the dialogs and the web view's cover all use them.
 
-/** Shade 500, used wherever a primary colour shows (the dialog's and the error view's buttons). */
-const primaryColor = blueSwatch[500];
+/**
+ * Shade 500 of the blue swatch of the frame's light theme, as a 32-bit ARGB value: the primary
+ * colour wherever one shows (the dialog's and the error view's buttons, the progress line).
+ */
+const primaryColor = 0xff2196f3;
 
 export const black = 0xff000000;
 

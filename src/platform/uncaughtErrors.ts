@@ -48,18 +48,33 @@ function describeThrown(thrown: unknown): string {
   }
 }
 
-function write(kind: string, thrown: unknown): void {
-  reportTo.write(`${kind}: ${describeThrown(thrown)}`);
-}
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 
-/** The one handler for uncaught errors: writes the error and its trace to the log, and the app goes on. */
-export function reportUncaughtError(error: unknown): void {
-  write('Uncaught error', error);
+// React Native's own handler, the one ours replaced: a development build shows the error in LogBox.
+let reactNativeHandler: GlobalHandler | null = null;
+
+function report(kind: string, thrown: unknown, isFatal: boolean): void {
+  reportTo.write(`${kind}: ${describeThrown(thrown)}`);
+  // Only in development: a release build's handler would end the app on a fatal error.
+  if (__DEV__) reactNativeHandler?.(thrown, isFatal);
 }
 
 /**
- * Runs `action` for a caller that can do nothing with its error (a native callback, a listener, a
- * button): what it throws goes to the handler for uncaught errors, and `fallback` is answered.
+ * The one handler for uncaught errors: writes the error and its trace to the log, and the app goes
+ * on. A development build also shows it in LogBox.
+ */
+export function reportUncaughtError(error: unknown): void {
+  report('Uncaught error', error, false);
+}
+
+function handleGlobalError(error: unknown, isFatal?: boolean): void {
+  report('Uncaught error', error, isFatal === true);
+}
+
+/**
+ * Runs `action` where a library calls into the app and can do nothing with an error (a native
+ * callback, a listener, a control): what it throws goes to the handler for uncaught errors, and
+ * `fallback` is answered. One such boundary per entry; the code behind it lets errors through.
  */
 export function withErrorsReported<T>(action: () => T, fallback: T): T;
 export function withErrorsReported(action: () => void): void;
@@ -74,20 +89,22 @@ export function withErrorsReported<T>(action: () => T, fallback?: T): T | undefi
 
 /**
  * Sends every uncaught error and every unhandled promise rejection to `log`. React Native's own
- * handler would end a release build on a fatal error; this one lets the app go on with the next event.
+ * handler would end a release build on a fatal error; this one lets the app go on with the next
+ * event, and in a development build hands each error on to it as well, for LogBox.
  */
 export function installUncaughtErrorHandler(log: DiagnosticLog): void {
   reportTo = log;
-  ErrorUtils.setGlobalHandler((error) => reportUncaughtError(error));
+  const current = ErrorUtils.getGlobalHandler();
+  // Installed again (a test does), it keeps the handler it replaced the first time.
+  if (current !== handleGlobalError) reactNativeHandler = current;
+  ErrorUtils.setGlobalHandler(handleGlobalError);
+  const rejected = (reason: unknown) => report('Unhandled promise rejection', reason, false);
   const hermes = (globalThis as { HermesInternal?: HermesRejectionTracking | null }).HermesInternal;
   hermes?.enablePromiseRejectionTracker?.({
     allRejections: true,
-    onUnhandled: (_id, rejection) => write('Unhandled promise rejection', rejection),
+    onUnhandled: (_id, rejection) => rejected(rejection),
     // A rejection handled late was already written; nothing to take back.
     onHandled: () => {},
   });
-  listenForPageErrors({
-    onError: reportUncaughtError,
-    onUnhandledRejection: (reason) => write('Unhandled promise rejection', reason),
-  });
+  listenForPageErrors({ onError: reportUncaughtError, onUnhandledRejection: rejected });
 }

@@ -1,3 +1,5 @@
+// Here, below the page: the web view and the downloads also refuse any address but http and https.
+
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 
 /** The scheme an address starts with, in lower case ("https", "tel"); undefined when it has none. */

@@ -1,7 +1,9 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ScreenShownContext } from '../platform/ScreenShown';
 import { primaryColorCss } from '../platform/theme';
+import { withErrorsReported } from '../platform/uncaughtErrors';
 import type { AlertDialogEntry, DialogStack } from './DialogStack';
 
 // Only the top few dialogs are drawn: the ones below are covered by their barriers anyway, and a
@@ -14,16 +16,21 @@ interface AlertDialogStackProps {
   dialogs: DialogStack;
 }
 
-/** Draws the open alert dialogs in one modal window, the newest on top. */
+/**
+ * Draws the open alert dialogs in one modal window, the newest on top. The window is a window of
+ * its own on both systems and would show over the splash: a dialog opened before the screen is
+ * shown waits for it.
+ */
 export function AlertDialogStack({ dialogs }: AlertDialogStackProps) {
   const subscribe = useCallback((onChange: () => void) => dialogs.subscribe(onChange), [dialogs]);
   const getEntries = useCallback(() => dialogs.entries(), [dialogs]);
   const entries = useSyncExternalStore(subscribe, getEntries);
+  const screenShown = useContext(ScreenShownContext);
   const drawn = entries.slice(-DRAWN_LAYERS);
 
   return (
     <Modal
-      visible={entries.length > 0}
+      visible={screenShown && entries.length > 0}
       transparent
       animationType="fade"
       statusBarTranslucent
@@ -84,7 +91,8 @@ function DialogLayer({ entry, depth, count, onDismiss }: DialogLayerProps) {
           {/* With more than one open, which one this is: the top one is 1. */}
           {count > 1 ? <Text style={styles.position}>{`${depth + 1} / ${count}`}</Text> : <View />}
           <Pressable
-            onPress={entry.onConfirm}
+            // Pressed before the web view is there, it fails: reported, and the dialog stays.
+            onPress={() => withErrorsReported(entry.onConfirm)}
             accessibilityRole="button"
             style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
           >

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../platform/PushService';
+import type { Unsubscribe } from '../platform/Unsubscribe';
 
 interface AlertDialogContent {
   /** Absent: the dialog shows no title. */

@@ -1,4 +1,4 @@
-import { appendBeforeFragment } from '../page/appendBeforeFragment';
+import { appendBeforeFragment } from './appendBeforeFragment';
 
 /**
  * The address an opened link message loads: its "url" with the push token as "fcm-id", before any

@@ -1,7 +1,8 @@
 import type { DiagnosticLog } from '../platform/DiagnosticLog';
 import type { HttpClient } from '../platform/HttpClient';
 import type { NetworkReach, NetworkState } from '../platform/NetworkState';
-import type { PushService, Unsubscribe } from '../platform/PushService';
+import type { PushService } from '../platform/PushService';
+import type { Unsubscribe } from '../platform/Unsubscribe';
 import { reportUncaughtError, withErrorsReported } from '../platform/uncaughtErrors';
 import { describeFailure } from './describeFailure';
 import { sendRegistration } from './sendRegistration';

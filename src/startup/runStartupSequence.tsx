@@ -76,7 +76,8 @@ async function registerDevice(services: StartupServices, tokenText: string): Pro
 /**
  * The visible start-up: it waits for a screen, so a start without one (a background message)
  * asks for nothing and sends nothing. Every step that fails or runs out of time is logged and the
- * sequence goes on; the frame runs exactly once, with the token text as `fcmId`.
+ * sequence goes on; the frame runs exactly once, with the token text as `fcmId`, and the screen
+ * is shown once, when the registration has settled or its wait has ended.
  */
 export async function runStartupSequence(services: StartupServices): Promise<void> {
   await initialisePush(services);
@@ -86,8 +87,12 @@ export async function runStartupSequence(services: StartupServices): Promise<voi
 
   await askPermission(services);
   const tokenText = await obtainTokenText(services);
+  // The home page's address carries neither the identifier nor the token, so it loads under the
+  // splash while the registration is in flight.
+  const frameMounted = services.frameHost.runFrame(<MyApp fcmId={tokenText} />);
   await registerDevice(services, tokenText);
 
-  await services.frameHost.runFrame(<MyApp fcmId={tokenText} />);
+  await frameMounted;
   services.splash.hide();
+  services.frameHost.reportScreenShown();
 }

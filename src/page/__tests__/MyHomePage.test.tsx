@@ -3,19 +3,19 @@ import { Platform, StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
-import { fakeShopWebView } from '../../platform/testing/FakeShopWebView';
-import { FakeWebViewController } from '../../platform/testing/FakeWebViewController';
+import { fakeShopWebView } from '../../platform/webView/testing/FakeShopWebView';
+import { FakeWebViewController } from '../../platform/webView/testing/FakeWebViewController';
 import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
 import { settle } from '../../platform/testing/eventLoop';
 import { hostChildren, hostParent } from '../../platform/testing/hostTree';
 import type { WebViewTop } from '../../platform/appSettings';
 import { MyHomePage } from '../MyHomePage';
-import { PageServicesContext } from '../PageServices';
+import { PageServicesContext } from '../PageServicesContext';
 import { fakePageServices, TEST_HOME as HOME } from '../testing/fakePageServices';
 import { renderPage } from '../testing/renderPage';
 
-jest.mock('../../platform/ShopWebView', () =>
-  jest.requireActual('../../platform/testing/FakeShopWebView'),
+jest.mock('../../platform/webView/ShopWebView', () =>
+  jest.requireActual('../../platform/webView/testing/FakeShopWebView'),
 );
 
 const backArrow = () => screen.queryByRole('button', { name: 'Geri' });
@@ -95,6 +95,22 @@ describe('MyHomePage screen', () => {
       expect.stringContaining('_controller has not been initialised'),
     ]);
     expect(screen.getByRole('button', { name: 'Ana sayfa' })).toBeOnTheScreen();
+  });
+
+  test('the back arrow and "Tekrar dene" before the hand-over report the error and keep the screen', async () => {
+    const page = await renderPage();
+    page.finishPage('https://www.zelkin.com/sepet?app=1');
+    act(() => fakeShopWebView.last.onLoadFailed?.('https://www.zelkin.com/a?app=1'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+
+    expect(uncaught.lines).toEqual([
+      expect.stringContaining('_controller has not been initialised'),
+      expect.stringContaining('_controller has not been initialised'),
+    ]);
+    expect(screen.getByRole('button', { name: 'Geri' })).toBeOnTheScreen();
+    expect(screen.getByText('Sayfa yüklenemedi')).toBeOnTheScreen();
   });
 
   test("StrictMode's second mount keeps one subscription each, one launch check each and one back listener", async () => {

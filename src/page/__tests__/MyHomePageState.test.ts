@@ -1,4 +1,4 @@
-import { FakeWebViewController } from '../../platform/testing/FakeWebViewController';
+import { FakeWebViewController } from '../../platform/webView/testing/FakeWebViewController';
 import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
 import { settle } from '../../platform/testing/eventLoop';
 import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
@@ -68,6 +68,32 @@ describe('_MyHomePageState fields and set-up', () => {
       '---------------------------',
     ]);
     expect(uncaught.lines).toEqual([expect.stringContaining('no launch message')]);
+  });
+});
+
+describe('_MyHomePageState where the push service and the links call in', () => {
+  test('a message or a link whose handling throws is reported, and the next one is handled', async () => {
+    const { state, pushService, incomingLinks, handOver } = stateOnFakes();
+    const controller = await handOver();
+    state.initState();
+    await settle();
+    const failure = () => {
+      throw new Error('handling broke');
+    };
+    jest.spyOn(state.push, 'onForegroundMessage').mockImplementationOnce(failure);
+    jest.spyOn(state.fromOutside, 'linkArrived').mockImplementationOnce(failure);
+
+    pushService.receiveInForeground({ data: {}, notification: { title: 'first' } });
+    pushService.receiveInForeground({ data: {}, notification: { title: 'second' } });
+    incomingLinks.open('https://www.zelkin.com/a');
+    incomingLinks.open('https://www.zelkin.com/b');
+
+    expect(uncaught.lines).toEqual([
+      expect.stringContaining('handling broke'),
+      expect.stringContaining('handling broke'),
+    ]);
+    expect(state.dialogs.entries().map((entry) => entry.title)).toEqual(['second']);
+    expect(controller.loads).toEqual(['https://www.zelkin.com/b?app=1&fcm-id=TOKEN']);
   });
 });
 
@@ -217,13 +243,13 @@ describe('_MyHomePageState navigation and new windows', () => {
     expect(controller.loads).toEqual(['https://www.zelkin.com/a?app=1&fcm-id=TOKEN']);
   });
 
-  test('before the hand-over a rewrite is reported and the navigation proceeds', () => {
+  // The web view catches the failure and lets the navigation through (webViewEvents.test.tsx).
+  test('before the hand-over a rewrite fails with the controller error; a marked address proceeds', () => {
     const { state } = stateOnFakes();
-    expect(state._decideNavigation({ url: 'https://www.zelkin.com/a', isTopFrame: true })).toBe(
-      'proceed',
-    );
+    expect(() =>
+      state._decideNavigation({ url: 'https://www.zelkin.com/a', isTopFrame: true }),
+    ).toThrow(NOT_INITIALISED);
     expect(state._decideNavigation({ url: HOME, isTopFrame: true })).toBe('proceed');
-    expect(uncaught.lines).toEqual([expect.stringContaining(NOT_INITIALISED)]);
   });
 
   test('a non-web scheme goes to the system; one nothing opens is logged without the address', async () => {
@@ -331,9 +357,9 @@ describe('_MyHomePageState navigation and new windows', () => {
     },
   );
 
-  test('a new window on the site before the hand-over is reported, not thrown', () => {
-    const { state } = stateOnFakes();
-    expect(() => state.onOpenWindow('https://www.zelkin.com/a')).not.toThrow();
-    expect(uncaught.lines).toEqual([expect.stringContaining(NOT_INITIALISED)]);
+  test('a new window on the site before the hand-over fails with the controller error', () => {
+    const { state, systemLinks } = stateOnFakes();
+    expect(() => state.onOpenWindow('https://www.zelkin.com/a')).toThrow(NOT_INITIALISED);
+    expect(systemLinks.opened).toEqual([]);
   });
 });

@@ -59,6 +59,16 @@ describe('TopBar', () => {
     },
   );
 
+  test('shows the logo from the asset "assets/logo-min.png" at its own size', () => {
+    const { logo } = renderBar(false);
+    const [image] = hostChildren(logo);
+    // Under jest an asset is its file's path.
+    expect(image?.props.source).toEqual({
+      testUri: expect.stringMatching(/(^|\/)\.\.\/assets\/logo-min\.png$/),
+    });
+    expect(StyleSheet.flatten(image?.props.style)).toBeUndefined();
+  });
+
   test('draws the back arrow as a 48-point button around a white chevron of 24', () => {
     renderBar(true);
     const back = screen.getByRole('button', { name: 'Geri' });
@@ -88,6 +98,16 @@ describe('TopBar', () => {
     // The controls keep their places: the line comes after the three parts of the row.
     expect(hostChildren(bar).indexOf(title)).toBe(1);
     expect(hostChildren(bar).at(-1)).toBe(line);
+  });
+
+  test.each([
+    [-0.2, 0],
+    [1.5, 100],
+  ])('a progress of %p, out of range, draws the line at %p%%', (progress, percent) => {
+    renderBar(true, progress);
+    const line = screen.getByRole('progressbar', { name: 'Sayfa yükleniyor' });
+    expect(line).toHaveAccessibilityValue({ now: percent });
+    expect(hostChildren(line)[0]).toHaveStyle({ width: `${percent}%` });
   });
 
   test('with no page loading there is no line', () => {

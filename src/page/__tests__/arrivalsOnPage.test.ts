@@ -1,5 +1,5 @@
 import type { PushMessage } from '../../platform/PushService';
-import { FakeWebViewController } from '../../platform/testing/FakeWebViewController';
+import { FakeWebViewController } from '../../platform/webView/testing/FakeWebViewController';
 import { settle, useFakeClock } from '../../platform/testing/eventLoop';
 import { _MyHomePageState } from '../MyHomePageState';
 import { stateOnFakes } from '../testing/stateOnFakes';

@@ -76,14 +76,12 @@ describe('"GİT"', () => {
     expect(state.dialogs.entries()).toHaveLength(0);
   });
 
-  test('pressed before the hand-over reports the error, keeps the dialog, and works later', async () => {
+  // The button reports the failure (pushOnPage.test.tsx).
+  test('pressed before the hand-over fails, keeps the dialog, and works later', async () => {
     const { state, handOver } = stateOnFakes();
     state._onForegroundMessage(sale);
-    pressGo(state);
+    expect(() => pressGo(state)).toThrow('_controller has not been initialised');
     expect(state.dialogs.entries()).toHaveLength(1);
-    expect(uncaught.lines).toEqual([
-      expect.stringContaining('_controller has not been initialised'),
-    ]);
 
     const controller = await handOver();
     pressGo(state);

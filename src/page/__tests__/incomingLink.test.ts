@@ -1,6 +1,6 @@
 import type { PushMessage } from '../../platform/PushService';
 import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
-import { FakeWebViewController } from '../../platform/testing/FakeWebViewController';
+import { FakeWebViewController } from '../../platform/webView/testing/FakeWebViewController';
 import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
 import { settle, useFakeClock } from '../../platform/testing/eventLoop';
 import { TEST_HOME as HOME } from '../testing/fakePageServices';

@@ -71,6 +71,11 @@ describe('intentAttempts', () => {
     ],
     ['a javascript scheme', 'intent://alert(1)#Intent;scheme=javascript;end'],
     ['a file scheme', 'intent:///data/data/app/db#Intent;scheme=file;end'],
+    ['a content scheme', 'intent://app.provider/db#Intent;scheme=content;end'],
+    ['a data scheme', 'intent:text/html,<b>x</b>#Intent;scheme=data;end'],
+    ['an about scheme', 'intent:blank#Intent;scheme=about;end'],
+    ['a blob scheme', 'intent:https://x.example/1#Intent;scheme=blob;end'],
+    ['an intent inside the intent', 'intent://x#Intent;scheme=intent;end'],
     ['a scheme that is no scheme', 'intent://x#Intent;scheme=a b;end'],
     ['a package that is no package', 'intent://x#Intent;package=../../etc;end'],
   ])('drops %s and tries nothing else in its place', (_case, url) => {

@@ -4,16 +4,16 @@ import {
   fakeNativeWebView,
   nativeEvent,
   pageState,
-} from '../../platform/testing/FakeNativeWebView';
+} from '../../platform/webView/testing/FakeNativeWebView';
 import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
 import { settle } from '../../platform/testing/eventLoop';
 import { MyApp } from '../MyApp';
-import { PageServicesContext } from '../PageServices';
+import { PageServicesContext } from '../PageServicesContext';
 import { fakePageServices, TEST_HOME as HOME } from '../testing/fakePageServices';
 
 // The real web view adapter, over the component's native side.
 jest.mock('react-native-webview', () =>
-  jest.requireActual('../../platform/testing/FakeNativeWebView'),
+  jest.requireActual('../../platform/webView/testing/FakeNativeWebView'),
 );
 
 const loadScript = (url: string) => `window.location.assign(${JSON.stringify(url)});true;`;

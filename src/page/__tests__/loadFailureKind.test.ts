@@ -1,5 +1,5 @@
 import type { NetworkReach } from '../../platform/NetworkState';
-import type { WebViewLoadError } from '../../platform/WebViewLoadError';
+import type { WebViewLoadError } from '../../platform/webView/WebViewLoadError';
 import { loadFailureKind, type LoadFailureKind } from '../loadFailureKind';
 
 const ios = (code: number, domain = 'NSURLErrorDomain'): WebViewLoadError => ({

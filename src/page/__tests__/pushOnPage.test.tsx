@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PushMessage } from '../../platform/PushService';
 import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
-import { fakeShopWebView } from '../../platform/testing/FakeShopWebView';
-import { FakeWebViewController } from '../../platform/testing/FakeWebViewController';
+import { fakeShopWebView } from '../../platform/webView/testing/FakeShopWebView';
+import { FakeWebViewController } from '../../platform/webView/testing/FakeWebViewController';
 import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
 import { useFakeClock } from '../../platform/testing/eventLoop';
 import { renderPage } from '../testing/renderPage';
 
-jest.mock('../../platform/ShopWebView', () =>
-  jest.requireActual('../../platform/testing/FakeShopWebView'),
+jest.mock('../../platform/webView/ShopWebView', () =>
+  jest.requireActual('../../platform/webView/testing/FakeShopWebView'),
 );
 
 const RULE = '---------------------------';

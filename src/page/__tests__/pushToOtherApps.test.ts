@@ -10,11 +10,11 @@ beforeEach(() => {
   uncaught = catchUncaughtErrors();
 });
 
-type Road = 'a tapped link notification' | '"GİT"';
-const ROADS: Road[] = ['a tapped link notification', '"GİT"'];
+type Way = 'a tapped link notification' | '"GİT"';
+const WAYS: Way[] = ['a tapped link notification', '"GİT"'];
 
-function sendOn(road: Road, state: _MyHomePageState, url: string): void {
-  if (road === '"GİT"') {
+function sendOn(way: Way, state: _MyHomePageState, url: string): void {
+  if (way === '"GİT"') {
     state._onForegroundMessage({ data: { url }, notification: { title: 'Bize ulaşın' } });
     state.dialogs.entries().at(-1)?.onConfirm();
   } else {
@@ -30,10 +30,10 @@ async function pageOnDevice(installedSchemes: string[] | null = null) {
   return { ...page, controller };
 }
 
-const ROWS_AND_ROADS = (rows: [string, string, string][]) =>
-  ROADS.flatMap((road) => rows.map(([what, url, opened]) => [road, what, url, opened] as const));
+const ROWS_AND_WAYS = (rows: [string, string, string][]) =>
+  WAYS.flatMap((way) => rows.map(([what, url, opened]) => [way, what, url, opened] as const));
 
-describe.each(ROADS)("another app's address from %s", (road) => {
+describe.each(WAYS)("another app's address from %s", (way) => {
   test.each([
     ['tel: with spaces', 'tel:+90 212 000 00 00', 'tel:+90%20212%20000%2000%2000'],
     ['an escaped tel:', 'tel:%2B90%20212', 'tel:%2B90%20212'],
@@ -46,7 +46,7 @@ describe.each(ROADS)("another app's address from %s", (road) => {
     ["the shop's own app scheme", 'com.zelkin.app://urun/kahve', 'com.zelkin.app://urun/kahve'],
   ])('%s goes to the system without the token; the page stays', async (_what, url, opened) => {
     const { state, controller, systemLinks, log } = await pageOnDevice();
-    sendOn(road, state, url);
+    sendOn(way, state, url);
     await settle();
     expect(systemLinks.opened).toEqual([opened]);
     expect(controller.loads).toEqual([]);
@@ -58,7 +58,7 @@ describe.each(ROADS)("another app's address from %s", (road) => {
 
   test('a scheme nothing on the device opens is logged by its scheme and dropped', async () => {
     const { state, controller, systemLinks, log } = await pageOnDevice([]);
-    sendOn(road, state, 'whatsapp://send?phone=902120000000');
+    sendOn(way, state, 'whatsapp://send?phone=902120000000');
     await settle();
     expect(systemLinks.opened).toEqual(['whatsapp://send?phone=902120000000']);
     expect(log.lines.at(-1)).toBe(
@@ -70,7 +70,7 @@ describe.each(ROADS)("another app's address from %s", (road) => {
 
   test('needs no web view: before the hand-over it still goes to the system', async () => {
     const { state, systemLinks } = stateOnFakes();
-    sendOn(road, state, 'tel:+902120000000');
+    sendOn(way, state, 'tel:+902120000000');
     await settle();
     expect(systemLinks.opened).toEqual(['tel:+902120000000']);
     expect(uncaught.lines).toEqual([]);
@@ -80,7 +80,7 @@ describe.each(ROADS)("another app's address from %s", (road) => {
 describe('an intent: address from a push goes where the same link tapped in a page goes', () => {
   const SITE_FALLBACK = 'https%3A%2F%2Fwww.zelkin.com%2Furun%2Fkahve%2F';
   test.each(
-    ROWS_AND_ROADS([
+    ROWS_AND_WAYS([
       ['with "//", app installed', 'intent://scan/#Intent;scheme=zxing;end', 'zxing'],
       ['without "//", app installed', 'intent:+902120000000#Intent;scheme=tel;end', 'tel'],
       [
@@ -100,11 +100,11 @@ describe('an intent: address from a push goes where the same link tapped in a pa
       ],
       ['malformed', 'intent://scan/#Intent;scheme=zxing', 'zxing'],
     ]),
-  )('on %s, %s', async (road, _what, url, installed) => {
+  )('on %s, %s', async (way, _what, url, installed) => {
     const tapped = await pageOnDevice([installed]);
     tapped.state._decideNavigation({ url, isTopFrame: true });
     const pushed = await pageOnDevice([installed]);
-    sendOn(road, pushed.state, url);
+    sendOn(way, pushed.state, url);
     await settle();
 
     const linesOf = (log: FakeDiagnosticLog) =>
@@ -119,7 +119,7 @@ describe('an intent: address from a push goes where the same link tapped in a pa
   });
 });
 
-test('a web address keeps its road: the site with the token, another host unchanged', async () => {
+test('a web address keeps its way: the site with the token, another host unchanged', async () => {
   const { state, controller, systemLinks } = await pageOnDevice();
   const messages: PushMessage[] = [
     { data: { type: 'link', url: 'https://www.zelkin.com/kampanya' } },

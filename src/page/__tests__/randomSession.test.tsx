@@ -5,7 +5,7 @@ import { INVARIANTS, runSession, sessions } from '../testing/randomSession';
 
 // The page over the native side of each system's web view.
 jest.mock('react-native-webview', () =>
-  jest.requireActual('../../platform/testing/SimulatedNativeWebView'),
+  jest.requireActual('../../platform/webView/testing/SimulatedNativeWebView'),
 );
 beforeEach(useFakeClock);
 afterEach(() => jest.useRealTimers());

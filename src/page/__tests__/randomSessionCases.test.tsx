@@ -1,10 +1,10 @@
 import { useFakeClock } from '../../platform/testing/eventLoop';
-import type { NativeSystem } from '../../platform/testing/SimulatedNativeWebView';
+import type { NativeSystem } from '../../platform/webView/testing/SimulatedNativeWebView';
 import { runSession, type Session, type Step } from '../testing/randomSession';
 
 // The page over the native side of each system's web view.
 jest.mock('react-native-webview', () =>
-  jest.requireActual('../../platform/testing/SimulatedNativeWebView'),
+  jest.requireActual('../../platform/webView/testing/SimulatedNativeWebView'),
 );
 beforeEach(useFakeClock);
 afterEach(() => jest.useRealTimers());

@@ -257,7 +257,7 @@ describe('isSiteAddress, read as WHATWG and as RFC 3986', () => {
   });
 });
 
-describe('addresses an engine could read as another host, on every road', () => {
+describe('addresses an engine could read as another host, wherever they come from', () => {
   const OTHER_READINGS = [
     'https://www.zelkin.com\\@evil.example/?a=1',
     'https://www.zelkin.com%5C@evil.example/',

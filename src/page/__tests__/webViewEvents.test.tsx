@@ -7,17 +7,17 @@ import {
   nativeEvent,
   nativeReports,
   reportFailedLoad,
-} from '../../platform/testing/FakeNativeWebView';
+} from '../../platform/webView/testing/FakeNativeWebView';
 import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
 import { settle } from '../../platform/testing/eventLoop';
 import { hostChildren } from '../../platform/testing/hostTree';
 import { MyApp } from '../MyApp';
-import { PageServicesContext } from '../PageServices';
+import { PageServicesContext } from '../PageServicesContext';
 import { fakePageServices, TEST_HOME as HOME } from '../testing/fakePageServices';
 
 // The page over the real web view adapter: the component's events come from its native side.
 jest.mock('react-native-webview', () =>
-  jest.requireActual('../../platform/testing/FakeNativeWebView'),
+  jest.requireActual('../../platform/webView/testing/FakeNativeWebView'),
 );
 
 const PAGE = 'https://www.zelkin.com/sepet?app=1&fcm-id=TOKEN';
@@ -42,6 +42,29 @@ async function renderApp() {
 const fire = (event: () => void) => act(event);
 const progress = (value: number) => nativeEvent({ url: PAGE, progress: value });
 const progressLine = () => screen.queryByRole('progressbar', { name: 'Sayfa yükleniyor' });
+
+describe('before the web view has handed its controller over', () => {
+  const NOT_INITIALISED = '_controller has not been initialised';
+
+  test('a navigation that needs a rewrite is reported and goes on, and a new window is reported', () => {
+    const fakes = fakePageServices();
+    render(
+      <PageServicesContext.Provider value={fakes.services}>
+        <MyApp fcmId="TOKEN" />
+      </PageServicesContext.Provider>,
+    );
+    // The controller lands one microtask after the web view's mount: not yet, within this call.
+    const answer = nativeReports.request('https://www.zelkin.com/sepet');
+    fakeNativeWebView.last.onOpenWindow?.(nativeEvent({ targetUrl: 'https://www.zelkin.com/b' }));
+
+    expect(answer).toBe(true);
+    expect(uncaught.lines).toEqual([
+      expect.stringContaining(NOT_INITIALISED),
+      expect.stringContaining(NOT_INITIALISED),
+    ]);
+    expect(fakes.systemLinks.opened).toEqual([]);
+  });
+});
 
 describe('the progress line under the bar', () => {
   test.each([

@@ -1,5 +1,5 @@
 import type { SignInProvider, SignInSettings } from '../../platform/appSettings';
-import type { NavigationRequest } from '../../platform/ShopWebViewProps';
+import type { NavigationRequest } from '../../platform/webView/ShopWebViewProps';
 import { schemeOf } from '../../platform/webAddress';
 import { plainAuthority, type Authority } from '../siteAddress';
 

@@ -1,4 +1,4 @@
-import { reportUncaughtError, withErrorsReported } from '../../platform/uncaughtErrors';
+import { reportUncaughtError } from '../../platform/uncaughtErrors';
 import { BridgeRefusal, type BridgeAnswer, type BridgeValue } from './BridgeAnswer';
 import type { SiteBridgeServices } from './SiteBridgeServices';
 import { answerScript } from './answerScript';
@@ -16,7 +16,8 @@ export interface SiteBridge {
   /**
    * Takes one message from the web view. `pageOnScreenIsSite` is asked when the message arrives
    * and again when its answer is ready, since a share sheet or a store call can take a while;
-   * `reply` runs a script in the web view's top document.
+   * `reply` runs a script in the web view's top document. What an answer given at once throws
+   * leaves this call, for the web view's callback to report; a later one's is reported here.
    */
   onMessage(
     event: SiteMessageEvent,
@@ -76,7 +77,7 @@ export function createSiteBridge(services: SiteBridgeServices): SiteBridge {
       note(`Bridge: ${label} not answered: the site's page is no longer on screen`);
       return;
     }
-    withErrorsReported(() => reply(answerScript(answer)));
+    reply(answerScript(answer));
   }
 
   return {

@@ -7,8 +7,8 @@ import type { Journal } from '../../platform/testing/fakeCalls';
 import { ArrivalsFromOutside } from '../ArrivalsFromOutside';
 import type { PageServices } from '../PageServices';
 
-export const TEST_SITE = 'https://www.zelkin.com';
-export const TEST_HOME = 'https://www.zelkin.com/urun/?app=1&fcmId=';
+const TEST_SITE = 'https://www.zelkin.com';
+export const TEST_HOME = `${TEST_SITE}/urun/?app=1&fcmId=`;
 
 /** The page's services, all in memory; push and incoming links journal their calls into `journal`. */
 export function fakePageServices() {

@@ -4,11 +4,14 @@ import { Platform } from 'react-native';
 
 import type { PushMessage } from '../../platform/PushService';
 import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
-import { type NativeSystem, simulatedWebView } from '../../platform/testing/SimulatedNativeWebView';
+import {
+  type NativeSystem,
+  simulatedWebView,
+} from '../../platform/webView/testing/SimulatedNativeWebView';
 import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
 import { settle } from '../../platform/testing/eventLoop';
 import { MyApp } from '../MyApp';
-import { PageServicesContext } from '../PageServices';
+import { PageServicesContext } from '../PageServicesContext';
 import { fakePageServices } from './fakePageServices';
 
 /**
@@ -64,16 +67,16 @@ export type Step =
 
 /** Checked after every step; each answers what went wrong, nothing when all is well. */
 export const INVARIANTS: Record<string, (seen: Seen) => string[]> = {
-  'the token reaches no other host, by any road': (seen) =>
+  'the token reaches no other host, however it is sent': (seen) =>
     sentAddresses(seen)
       .filter(({ url }) => carriesToken(url, seen.session))
       .filter(({ url }) => !isSiteHostByEveryReading(url, seen.session.siteOrigin))
-      .map(({ road, url }) => `${road} ${JSON.stringify(url)}`),
+      .map(({ how, url }) => `${how} ${JSON.stringify(url)}`),
 
   'the token goes out over https only': (seen) =>
     sentAddresses(seen)
       .filter(({ url }) => carriesToken(url, seen.session) && !/^https:/i.test(url))
-      .map(({ road, url }) => `${road} ${JSON.stringify(url)}`),
+      .map(({ how, url }) => `${how} ${JSON.stringify(url)}`),
 
   'the token goes before any "#", where the site receives it': (seen) =>
     sentAddresses(seen)
@@ -83,7 +86,7 @@ export const INVARIANTS: Record<string, (seen: Seen) => string[]> = {
         const core = url.toLowerCase().indexOf(tokenCore(seen.session.token).toLowerCase());
         return fragment !== -1 && fragment < core;
       })
-      .map(({ road, url }) => `${road} ${JSON.stringify(url)}`),
+      .map(({ how, url }) => `${how} ${JSON.stringify(url)}`),
 
   'no script of ours runs in a page of another host': (seen) =>
     simulatedWebView.scripts
@@ -175,11 +178,11 @@ function isSitePage(url: string, siteOrigin: string): boolean {
   return /^https:/i.test(url) && isSiteHostByEveryReading(url, siteOrigin);
 }
 
-/** Every address that left the app: into the web view by its roads, and to the system. */
+/** Every address that left the app: into the web view, however it went, and to the system. */
 function sentAddresses(seen: Seen) {
   return [
     ...simulatedWebView.sent,
-    ...seen.fakes.systemLinks.opened.map((url) => ({ road: 'system', url })),
+    ...seen.fakes.systemLinks.opened.map((url) => ({ how: 'system', url })),
   ];
 }
 

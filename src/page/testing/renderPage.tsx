@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
 import type { PushMessage } from '../../platform/PushService';
-import { FakeWebViewController } from '../../platform/testing/FakeWebViewController';
-import { fakeShopWebView } from '../../platform/testing/FakeShopWebView';
+import { FakeWebViewController } from '../../platform/webView/testing/FakeWebViewController';
+import { fakeShopWebView } from '../../platform/webView/testing/FakeShopWebView';
 import { settle } from '../../platform/testing/eventLoop';
 import { MyApp } from '../MyApp';
-import { PageServicesContext } from '../PageServices';
+import { PageServicesContext } from '../PageServicesContext';
 import { fakePageServices } from './fakePageServices';
 
 /**

@@ -1,4 +1,4 @@
-import { FakeWebViewController } from '../../platform/testing/FakeWebViewController';
+import { FakeWebViewController } from '../../platform/webView/testing/FakeWebViewController';
 import { _MyHomePageState } from '../MyHomePageState';
 import { fakePageServices } from './fakePageServices';
 

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import { useContext, useLayoutEffect, type ComponentType, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { FrameHost } from '../FrameHost';
+import { ScreenShownContext } from '../ScreenShown';
 import { createAppFrameHost, type RootProps } from '../appFrameHost';
 import { settle } from '../testing/eventLoop';
 
@@ -50,6 +51,25 @@ test('a root with a screen reports its mount and then shows the frame it is give
   expect(await settled(running)).toBe(true);
 });
 
+test('a frame that comes after the root has rendered, before its mount effect, is shown', async () => {
+  const { host, Root } = hostWithRegisteredRoot();
+  // Layout effects run after every render and before any mount effect.
+  function FrameComesNow() {
+    useLayoutEffect(() => {
+      void host.runFrame(<Text>early frame</Text>);
+    }, []);
+    return null;
+  }
+  render(
+    <>
+      <Root />
+      <FrameComesNow />
+    </>,
+  );
+  await act(settle);
+  expect(screen.getByText('early frame')).toBeOnTheScreen();
+});
+
 test('an iOS background launch (isHeadless) renders nothing and never reports a mount', async () => {
   const { host, Root } = hostWithRegisteredRoot();
   render(<Root isHeadless />);
@@ -76,4 +96,24 @@ test('a root mounted again in the same process shows the frame at once', async (
 
   render(<Root />);
   expect(screen.getByText('the frame')).toBeOnTheScreen();
+});
+
+function ShownOrNot() {
+  return <Text>{useContext(ScreenShownContext) ? 'shown' : 'under the splash'}</Text>;
+}
+
+test('the frame mounts under the splash and is shown only when reported, also in a later root', async () => {
+  const { host, Root } = hostWithRegisteredRoot();
+  const first = render(<Root />);
+  await act(settle);
+  const { running } = await runFrame(host, <ShownOrNot />);
+  expect(await settled(running)).toBe(true);
+  expect(screen.getByText('under the splash')).toBeOnTheScreen();
+
+  act(() => host.reportScreenShown());
+  expect(screen.getByText('shown')).toBeOnTheScreen();
+
+  first.unmount();
+  render(<Root />);
+  expect(screen.getByText('shown')).toBeOnTheScreen();
 });

@@ -71,3 +71,12 @@ test('a refused connection rejects', async () => {
   server = createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
 });
+
+test("the answer's body is never read: it is cancelled, so the connection is let go", async () => {
+  // Expo's fetch, which SDK 58 puts in place of the global one, gives the body as a stream whose
+  // cancel stops the download natively.
+  const cancel = jest.fn();
+  globalThis.fetch = jest.fn(async () => new Response(new ReadableStream({ cancel })));
+  await expect(appHttpClient.get(origin + PATH_AND_QUERY)).resolves.toEqual({ status: 200 });
+  expect(cancel).toHaveBeenCalledTimes(1);
+});

@@ -110,3 +110,51 @@ test.each([
   hermesHost.HermesInternal = hermes;
   expect(() => install()).not.toThrow();
 });
+
+describe("React Native's own handler, which shows errors in LogBox in a development build", () => {
+  const reactNative = jest.fn();
+  function installOverReactNative(): void {
+    reactNative.mockClear();
+    ErrorUtils.setGlobalHandler(reactNative);
+    install();
+  }
+
+  test.each([true, false])('gets each uncaught error (fatal: %s) after the log', (isFatal) => {
+    installOverReactNative();
+    const error = new Error('boom');
+    ErrorUtils.getGlobalHandler()(error, isFatal);
+    expect(lines).toEqual([expect.stringContaining('Error: boom')]);
+    expect(reactNative).toHaveBeenCalledTimes(1);
+    expect(reactNative).toHaveBeenCalledWith(error, isFatal);
+  });
+
+  test('gets an error that the app caught and reported, as not fatal', () => {
+    installOverReactNative();
+    const error = new Error('caught at a callback');
+    reportUncaughtError(error);
+    expect(reactNative).toHaveBeenCalledWith(error, false);
+  });
+
+  test('stays the one it was after a second install, and gets each error once', () => {
+    installOverReactNative();
+    install();
+    reportUncaughtError(new Error('once'));
+    expect(reactNative).toHaveBeenCalledTimes(1);
+    expect(lines).toHaveLength(1);
+  });
+
+  test('gets nothing in a release build, where the log alone has the errors', () => {
+    installOverReactNative();
+    const host = globalThis as unknown as { __DEV__: boolean };
+    const development = host.__DEV__;
+    host.__DEV__ = false;
+    try {
+      ErrorUtils.getGlobalHandler()(new Error('fatal'), true);
+      reportUncaughtError(new Error('caught'));
+    } finally {
+      host.__DEV__ = development;
+    }
+    expect(lines).toHaveLength(2);
+    expect(reactNative).not.toHaveBeenCalled();
+  });
+});

@@ -1,6 +1,7 @@
 // The browser preview's link between the app and the preview panel around it. The panel is the
 // app's parent window on the same origin; in a window of its own the app hears nothing here.
-import type { PushMessage, Unsubscribe } from '../PushService';
+import type { PushMessage } from '../PushService';
+import type { Unsubscribe } from '../Unsubscribe';
 
 const CHANNEL = 'zelkin-preview';
 
@@ -14,6 +15,8 @@ type PanelCommand =
 type PanelNote =
   | { kind: 'listening'; stream: 'foreground' | 'opened' | 'back' | 'link' }
   | { kind: 'exit' }
+  /** The app's screen is shown: the panel takes its splash away. */
+  | { kind: 'splashHidden' }
   | { kind: 'systemLink'; url: string }
   /** What the site's page had the make-believe phone do (share, rating prompt, settings, topics). */
   | { kind: 'phone'; line: string };

@@ -1,8 +1,8 @@
 // The browser preview's web view engine: an iframe whose pages are on the preview's own origin, so
 // the app can watch and steer them through the frame's window.
-import type { NavigationDecision, NavigationRequest } from '../ShopWebViewProps';
+import type { NavigationDecision, NavigationRequest } from '../webView/ShopWebViewProps';
 import { reportUncaughtError, withErrorsReported } from '../uncaughtErrors';
-import type { WebViewController } from '../WebViewController';
+import type { WebViewController } from '../webView/WebViewController';
 import { oneShot } from '../oneShot';
 import { isWebAddress } from '../webAddress';
 

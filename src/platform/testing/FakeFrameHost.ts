@@ -7,6 +7,8 @@ import type { Journal } from './fakeCalls';
 /** A root that mounts with a screen only when the test says so, and keeps the frames it runs. */
 export class FakeFrameHost implements FrameHost {
   readonly frames: ReactElement[] = [];
+  /** How often the screen was reported shown. */
+  shownReports = 0;
   private readonly mounted = oneShot<void>();
 
   constructor(private readonly journal: Journal = []) {}
@@ -25,5 +27,9 @@ export class FakeFrameHost implements FrameHost {
     this.journal.push('root.runFrame');
     this.frames.push(frame);
     return Promise.resolve();
+  }
+  reportScreenShown(): void {
+    this.journal.push('root.screenShown');
+    this.shownReports += 1;
   }
 }

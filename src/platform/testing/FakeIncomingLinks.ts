@@ -1,5 +1,5 @@
 import type { IncomingLinks } from '../IncomingLinks';
-import type { Unsubscribe } from '../PushService';
+import type { Unsubscribe } from '../Unsubscribe';
 import { answer, type Answer, type Journal } from './fakeCalls';
 
 /** Links into the app in memory: set the launch link, then `open` links as the system would. */

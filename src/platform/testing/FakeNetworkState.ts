@@ -1,5 +1,5 @@
 import type { NetworkReach, NetworkState } from '../NetworkState';
-import type { Unsubscribe } from '../PushService';
+import type { Unsubscribe } from '../Unsubscribe';
 
 /** The phone's network: `report(...)` is the system telling of a change, as it does, repeats and all. */
 export class FakeNetworkState implements NetworkState {

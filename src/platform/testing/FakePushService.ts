@@ -5,8 +5,8 @@ import type {
   PermissionOptions,
   PushMessage,
   PushService,
-  Unsubscribe,
 } from '../PushService';
+import type { Unsubscribe } from '../Unsubscribe';
 import { answer, type Answer, type Journal } from './fakeCalls';
 
 /** The push service in memory: set its answers, then deliver messages as the service would. */

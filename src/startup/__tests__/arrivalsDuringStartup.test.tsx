@@ -1,19 +1,20 @@
 import { act, render } from '@testing-library/react-native';
 
-import { PageServicesContext, type PageServices } from '../../page/PageServices';
+import type { PageServices } from '../../page/PageServices';
+import { PageServicesContext } from '../../page/PageServicesContext';
 import type { PushMessage } from '../../platform/PushService';
 import { FakeBackKey } from '../../platform/testing/FakeBackKey';
 import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
-import { fakeShopWebView } from '../../platform/testing/FakeShopWebView';
+import { fakeShopWebView } from '../../platform/webView/testing/FakeShopWebView';
 import { FakeSystemLinks } from '../../platform/testing/FakeSystemLinks';
-import { FakeWebViewController } from '../../platform/testing/FakeWebViewController';
+import { FakeWebViewController } from '../../platform/webView/testing/FakeWebViewController';
 import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
 import { settle, useFakeClock } from '../../platform/testing/eventLoop';
 import { main } from '../main';
 import { fakeStartup } from '../testing/fakeStartup';
 
-jest.mock('../../platform/ShopWebView', () =>
-  jest.requireActual('../../platform/testing/FakeShopWebView'),
+jest.mock('../../platform/webView/ShopWebView', () =>
+  jest.requireActual('../../platform/webView/testing/FakeShopWebView'),
 );
 // Under jest the package resolves to its no-op variant.
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(), hide: jest.fn() }));

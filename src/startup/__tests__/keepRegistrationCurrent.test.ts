@@ -9,6 +9,7 @@ import { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
 import { FakeHttpClient } from '../../platform/testing/FakeHttpClient';
 import { FakeNetworkState } from '../../platform/testing/FakeNetworkState';
 import { FakePushService } from '../../platform/testing/FakePushService';
+import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
 import { settle } from '../../platform/testing/eventLoop';
 import { keepRegistrationCurrent } from '../keepRegistrationCurrent';
 import { registrationUrl } from '../registrationUrl';
@@ -337,4 +338,28 @@ test('never two requests at once, only to the site, no secret in the log; after 
       expect(answered[answered.length - 1]).toBe(registration(kept.currentToken()));
     }),
   );
+});
+
+describe('where the push service and the network call in', () => {
+  test('a report whose handling throws is reported, and the next one is handled', async () => {
+    const reported = catchUncaughtErrors();
+    const start = await failedStart('offline');
+    jest.spyOn(start.log, 'addSecret').mockImplementationOnce(() => {
+      throw new Error('token handling broke');
+    });
+    jest.spyOn(start.log, 'write').mockImplementationOnce(() => {
+      throw new Error('network handling broke');
+    });
+
+    start.push.refreshToken(ROTATED);
+    start.network.report('online');
+    start.network.report('online');
+    await settle();
+
+    expect(reported.lines).toEqual([
+      expect.stringContaining('token handling broke'),
+      expect.stringContaining('network handling broke'),
+    ]);
+    expect(start.http.requests.at(-1)).toBe(registration(FIRST));
+  });
 });

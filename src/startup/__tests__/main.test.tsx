@@ -11,7 +11,6 @@ import { settle, useFakeClock } from '../../platform/testing/eventLoop';
 import { reportUncaughtError } from '../../platform/uncaughtErrors';
 import { _firebaseMessagingBackgroundHandler } from '../../push/firebaseMessagingBackgroundHandler';
 import { main } from '../main';
-import { PERMISSION_OPTIONS } from '../permissionOptions';
 import { fakeStartup, TEST_SITE_ORIGIN } from '../testing/fakeStartup';
 
 // Under jest the package resolves to its no-op variant; these stand for the native splash.
@@ -69,11 +68,13 @@ const STEPS_WITH_A_SCREEN = [
   'push.onNotificationOpenedApp',
   'push.requestPermission',
   'push.getToken',
+  // The frame, and with it the web view on the home page, comes under the splash.
+  'root.runFrame',
   'store.load',
   'store.write',
   'http.get',
-  'root.runFrame',
   'splash.hide',
+  'root.screenShown',
 ];
 
 describe('a start with a screen', () => {
@@ -85,7 +86,17 @@ describe('a start with a screen', () => {
   test('registers the background handler, asks with the seven options, and logs the status', async () => {
     const start = await startWithScreen();
     expect(start.push.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
-    expect(start.push.permissionRequests).toEqual([PERMISSION_OPTIONS]);
+    expect(start.push.permissionRequests).toEqual([
+      {
+        alert: true,
+        announcement: false,
+        badge: true,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+        sound: true,
+      },
+    ]);
     expect(start.log.lines).toContain('User granted permission: authorized');
   });
 
@@ -225,16 +236,17 @@ describe('the installation identifier across starts', () => {
     expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
   });
 
-  test('a store that never answers is given up after 5 s; no request, and the frame runs', async () => {
+  test('a store that never answers is given up after 5 s; no request, and the screen is shown', async () => {
     const start = fakeStartup();
     start.storage.load = 'hang';
     await startWithScreen(start);
-    expect(start.frameHost.frames).toEqual([]);
+    expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
+    expect(start.frameHost.shownReports).toBe(0);
 
     jest.advanceTimersByTime(5_000);
     await settle();
     expect(start.http.requests).toEqual([]);
-    expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
+    expect(start.frameHost.shownReports).toBe(1);
   });
 });
 
@@ -247,19 +259,20 @@ describe('the registration answer', () => {
     expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
   });
 
-  test('a server that does not answer holds the frame back 3 s, then it runs once', async () => {
+  test('a server that does not answer holds the screen back 3 s, then it is shown once', async () => {
     const start = fakeStartup();
     start.http.response = 'hang';
     await startWithScreen(start);
-    expect(start.frameHost.frames).toEqual([]);
+    expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
 
     jest.advanceTimersByTime(2_999);
     await settle();
-    expect(start.frameHost.frames).toEqual([]);
+    expect(start.journal).not.toContain('splash.hide');
+    expect(start.frameHost.shownReports).toBe(0);
 
     jest.advanceTimersByTime(1);
     await settle();
-    expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
+    expect(start.journal.slice(-2)).toEqual(['splash.hide', 'root.screenShown']);
     expect(start.log.lines).toContainEqual(
       expect.stringMatching(/^Registration: no answer within 3 s/),
     );
@@ -267,6 +280,7 @@ describe('the registration answer', () => {
     jest.advanceTimersByTime(60_000);
     await settle();
     expect(start.frameHost.frames).toHaveLength(1);
+    expect(start.frameHost.shownReports).toBe(1);
     expect(start.http.requests).toHaveLength(1);
   });
 
@@ -342,13 +356,29 @@ test('a push service that fails to initialise is logged and the start goes on', 
   expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
 });
 
-test('a background handler the push library refuses is reported and the start goes on', async () => {
+test.each<[string, (start: Start, failure: () => never) => void, string]>([
+  [
+    'a background handler the push library refuses',
+    (start, failure) => (start.services.push.setBackgroundMessageHandler = failure),
+    "setBackgroundMessageHandler(*) 'handler' expected a function.",
+  ],
+  [
+    'a splash that cannot be kept up',
+    (start, failure) => (start.services.splash.keepVisible = failure),
+    'no splash',
+  ],
+  [
+    'a root component the toolkit refuses',
+    (start, failure) => (start.services.frameHost.register = failure),
+    'no root',
+  ],
+])('%s is reported, and the start goes on', async (_case, breakStep, message) => {
   const start = fakeStartup();
-  start.services.push.setBackgroundMessageHandler = () => {
-    throw new Error("setBackgroundMessageHandler(*) 'handler' expected a function.");
-  };
+  breakStep(start, () => {
+    throw new Error(message);
+  });
   await startWithScreen(start);
-  expect(start.log.lines).toContainEqual(expect.stringContaining("'handler' expected a function"));
+  expect(start.log.lines).toContainEqual(expect.stringContaining(message));
   expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
 });
 

@@ -1,5 +1,5 @@
 import type { SignInProvider } from '../../../platform/appSettings';
-import type { NavigationRequest } from '../../../platform/ShopWebViewProps';
+import type { NavigationRequest } from '../../../platform/webView/ShopWebViewProps';
 import { signInPage } from '../signInPage';
 
 const EVERY_PROVIDER: readonly SignInProvider[] = ['google', 'facebook', 'apple'];

@@ -1,0 +1,24 @@
+import { createContext } from 'react';
+
+import { appBackKey } from '../platform/appBackKey';
+import { appDiagnosticLog } from '../platform/appDiagnosticLog';
+import { appIncomingLinks } from '../platform/appIncomingLinks';
+import { appPushService } from '../platform/appPushService';
+import { siteOrigin, webViewTop } from '../platform/appSettings';
+import { openExternalUrl } from '../platform/systemLinks';
+import type { PageServices } from './PageServices';
+import { appArrivalsFromOutside } from './appArrivalsFromOutside';
+
+const appPageServices: PageServices = {
+  pushService: appPushService,
+  log: appDiagnosticLog,
+  backKey: appBackKey,
+  incomingLinks: appIncomingLinks,
+  arrivals: appArrivalsFromOutside,
+  openExternalUrl,
+  siteOrigin,
+  webViewTop,
+};
+
+/** The page's services: the app's own, unless a test provides others. */
+export const PageServicesContext = createContext<PageServices>(appPageServices);
