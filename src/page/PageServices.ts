@@ -2,7 +2,8 @@ import type { BackKey } from '../platform/BackKey';
 import type { DiagnosticLog } from '../platform/DiagnosticLog';
 import type { IncomingLinks } from '../platform/IncomingLinks';
 import type { PushService } from '../platform/PushService';
-import type { WebViewTop } from '../platform/appSettings';
+import type { SignInSession } from '../platform/SignInSession';
+import type { SignInSettings, WebViewTop } from '../platform/appSettings';
 import type { ArrivalsFromOutside } from './ArrivalsFromOutside';
 
 /** Everything the page works with outside itself; tests provide in-memory fakes. */
@@ -17,4 +18,8 @@ export interface PageServices {
   siteOrigin: string;
   /** Where the web view starts (WEB_VIEW_TOP): 40 below the top of the screen, or under the bar. */
   webViewTop: WebViewTop;
+  /** The system's sign-in session, where providers' sign-in pages open. */
+  signInSession: SignInSession;
+  /** The providers, the app's scheme and the site's callback path; null: no sign-in session. */
+  signInSettings: SignInSettings | null;
 }

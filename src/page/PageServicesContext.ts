@@ -4,7 +4,8 @@ import { appBackKey } from '../platform/appBackKey';
 import { appDiagnosticLog } from '../platform/appDiagnosticLog';
 import { appIncomingLinks } from '../platform/appIncomingLinks';
 import { appPushService } from '../platform/appPushService';
-import { siteOrigin, webViewTop } from '../platform/appSettings';
+import { signIn, siteOrigin, webViewTop } from '../platform/appSettings';
+import { appSignInSession } from '../platform/appSignInSession';
 import { openExternalUrl } from '../platform/systemLinks';
 import type { PageServices } from './PageServices';
 import { appArrivalsFromOutside } from './appArrivalsFromOutside';
@@ -18,6 +19,8 @@ const appPageServices: PageServices = {
   openExternalUrl,
   siteOrigin,
   webViewTop,
+  signInSession: appSignInSession,
+  signInSettings: signIn,
 };
 
 /** The page's services: the app's own, unless a test provides others. */

@@ -1,7 +1,9 @@
+import type { SignInSettings } from '../../platform/appSettings';
 import { FakeBackKey } from '../../platform/testing/FakeBackKey';
 import { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
 import { FakeIncomingLinks } from '../../platform/testing/FakeIncomingLinks';
 import { FakePushService } from '../../platform/testing/FakePushService';
+import { FakeSignInSession } from '../../platform/testing/FakeSignInSession';
 import { FakeSystemLinks } from '../../platform/testing/FakeSystemLinks';
 import type { Journal } from '../../platform/testing/fakeCalls';
 import { ArrivalsFromOutside } from '../ArrivalsFromOutside';
@@ -9,6 +11,13 @@ import type { PageServices } from '../PageServices';
 
 const TEST_SITE = 'https://www.zelkin.com';
 export const TEST_HOME = `${TEST_SITE}/urun/?app=1&fcmId=`;
+/** Sign-in as the build makes it by default. */
+export const TEST_SIGN_IN: SignInSettings = {
+  providers: ['google', 'facebook'],
+  scheme: 'com.zelkin.app.auth',
+  callbackPath: '/uygulama-giris',
+  standInOrigin: null,
+};
 
 /** The page's services, all in memory; push and incoming links journal their calls into `journal`. */
 export function fakePageServices() {
@@ -18,6 +27,7 @@ export function fakePageServices() {
   const backKey = new FakeBackKey();
   const incomingLinks = new FakeIncomingLinks(journal);
   const systemLinks = new FakeSystemLinks();
+  const signInSession = new FakeSignInSession();
   const services: PageServices = {
     pushService,
     log,
@@ -27,6 +37,17 @@ export function fakePageServices() {
     openExternalUrl: systemLinks.openExternalUrl,
     siteOrigin: TEST_SITE,
     webViewTop: 'default',
+    signInSession,
+    signInSettings: TEST_SIGN_IN,
   };
-  return { services, journal, pushService, log, backKey, incomingLinks, systemLinks };
+  return {
+    services,
+    journal,
+    pushService,
+    log,
+    backKey,
+    incomingLinks,
+    systemLinks,
+    signInSession,
+  };
 }

@@ -2,9 +2,14 @@ import { FakeWebViewController } from '../../platform/webView/testing/FakeWebVie
 import { _MyHomePageState } from '../MyHomePageState';
 import { fakePageServices } from './fakePageServices';
 
-/** A page's state object over in-memory services, with no screen: `rebuilds` counts its rebuilds. */
-export function stateOnFakes(fcmId = 'TOKEN') {
+/**
+ * A page's state object over in-memory services, with no screen: `rebuilds` counts its rebuilds.
+ * `signIn: false` builds it as an app without sign-in.
+ */
+export function stateOnFakes(fcmId = 'TOKEN', { signIn = true } = {}) {
   const fakes = fakePageServices();
+  // The flow is made with the state, from the settings it finds.
+  if (!signIn) fakes.services.signInSettings = null;
   const state = new _MyHomePageState(fcmId, fakes.services);
   const screen = { rebuilds: 0 };
   state.setRebuild(() => {

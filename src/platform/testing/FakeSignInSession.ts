@@ -3,6 +3,8 @@ import type { SignInSession, SignInSessionResult } from '../SignInSession';
 interface OpenSession {
   url: string;
   redirectUrl: string;
+  /** Whether the test has ended it. */
+  ended: boolean;
   end(result: SignInSessionResult): void;
   fail(error: Error): void;
 }
@@ -13,7 +15,20 @@ export class FakeSignInSession implements SignInSession {
 
   open(url: string, redirectUrl: string): Promise<SignInSessionResult> {
     return new Promise((resolve, reject) => {
-      this.opened.push({ url, redirectUrl, end: resolve, fail: reject });
+      const session: OpenSession = {
+        url,
+        redirectUrl,
+        ended: false,
+        end(result) {
+          session.ended = true;
+          resolve(result);
+        },
+        fail(error) {
+          session.ended = true;
+          reject(error);
+        },
+      };
+      this.opened.push(session);
     });
   }
 
@@ -22,5 +37,10 @@ export class FakeSignInSession implements SignInSession {
     const session = this.opened.at(-1);
     if (session === undefined) throw new Error('FakeSignInSession: no session was opened');
     return session;
+  }
+
+  /** The session on screen: opened and not ended yet. */
+  get current(): OpenSession | undefined {
+    return this.opened.find((session) => !session.ended);
   }
 }
