@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenShownContext } from '../platform/ScreenShown';
 import { black, cssColor } from '../platform/theme';
+import { withErrorsReported } from '../platform/uncaughtErrors';
 import { ShopWebView } from '../platform/webView/ShopWebView';
 import { AlertDialogStack } from '../push/AlertDialogStack';
 import { LoadErrorView } from './LoadErrorView';
@@ -22,7 +23,7 @@ interface MyHomePageProps {
 export function MyHomePage({ fcmId }: MyHomePageProps) {
   const services = useContext(PageServicesContext);
   const screenShown = useContext(ScreenShownContext);
-  const [state] = useState(() => new _MyHomePageState(fcmId, services));
+  const [state] = useState(() => new _MyHomePageState(fcmId, services, screenShown));
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const insets = useSafeAreaInsets();
   // Android draws the app behind its navigation bar (edge to edge), and its web view does not make
@@ -37,6 +38,11 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
     state.initState();
     return () => state.dispose();
   }, [state, services]);
+
+  // The sign-in session is a window of the system's: under the splash it waits.
+  useEffect(() => {
+    withErrorsReported(() => state.screenShownChanged(screenShown));
+  }, [state, screenShown]);
 
   // Under the splash the back key stays the system's: it leaves a start the user cannot see yet.
   useEffect(() => {

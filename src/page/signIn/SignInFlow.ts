@@ -24,10 +24,16 @@ export interface SignInFlowServices {
  */
 export class SignInFlow {
   private sessionOpen = false;
+  /** A sign-in asked for under the splash; it opens when the screen is shown. */
+  private waiting: string | null = null;
   /** The callback pages loaded so far: a handle is redeemed once, a second load would fail. */
   private readonly handled: string[] = [];
 
-  constructor(private readonly services: SignInFlowServices) {}
+  constructor(
+    private readonly services: SignInFlowServices,
+    /** Whether the app's screen is shown: the session is a window of the system's, over any splash. */
+    private screenShown = true,
+  ) {}
 
   /** Where the site sends the session back to. */
   get redirectUrl(): string {
@@ -39,13 +45,36 @@ export class SignInFlow {
     return isSignInReturn(url, this.services.settings);
   }
 
-  /** Opens a provider's sign-in page (one the policy kept from the web view) in the session. */
+  /**
+   * Opens a provider's sign-in page (one the policy kept from the web view) in the session; under
+   * the splash, once the screen is shown.
+   */
   start(url: string): void {
-    const { session, log } = this.services;
-    if (this.sessionOpen) {
+    const { log } = this.services;
+    if (this.sessionOpen || this.waiting !== null) {
       log.write('Sign-in: a sign-in session is open already; the new one is not opened');
       return;
     }
+    if (!this.screenShown) {
+      this.waiting = url;
+      log.write('Sign-in: the sign-in session opens once the screen is shown');
+      return;
+    }
+    this.open(url);
+  }
+
+  /** Whether the screen is shown now; a sign-in that waited for it opens. */
+  setScreenShown(shown: boolean): void {
+    this.screenShown = shown;
+    const waiting = this.waiting;
+    if (shown && waiting !== null) {
+      this.waiting = null;
+      this.open(waiting);
+    }
+  }
+
+  private open(url: string): void {
+    const { session } = this.services;
     this.sessionOpen = true;
     let ended: Promise<SignInSessionResult>;
     try {
