@@ -12,6 +12,7 @@ import { PushOnPage } from './PushOnPage';
 import { decideNavigation, decideNewWindow, type NavigationAction } from './decideNavigation';
 import { handToSystem } from './handToSystem';
 import { homeUrl } from './homeUrl';
+import { SignInFlow } from './signIn/SignInFlow';
 import { isSiteAddress } from './siteAddress';
 
 /** The launch query answers from memory on both systems; this only keeps a stuck one from holding links back. */
@@ -37,6 +38,8 @@ export class _MyHomePageState {
   readonly push: PushOnPage = new PushOnPage(this);
   readonly fromOutside: PagesFromOutside = new PagesFromOutside(this);
   readonly load: LoadState = new LoadState(this);
+  /** Sign-ins in the system's sign-in session; null when the build has none. */
+  readonly signIn: SignInFlow | null;
 
   private controllerValue: WebViewController | undefined;
   private rebuild: () => void = () => {};
@@ -52,10 +55,28 @@ export class _MyHomePageState {
     /** The push token's text that the page carries. */
     readonly fcmId: string,
     readonly services: PageServices,
+    /** Whether the screen is shown yet (`ScreenShownContext`); `screenShownChanged` follows it. */
+    screenShown = true,
   ) {
     this.homeUrl = homeUrl(services.siteOrigin);
     this._startUrl = this.homeUrl;
     this._currentUrl = this.homeUrl;
+    const settings = services.signInSettings;
+    this.signIn =
+      settings === null
+        ? null
+        : new SignInFlow(
+            {
+              session: services.signInSession,
+              settings,
+              siteOrigin: services.siteOrigin,
+              log: services.log,
+              // The site's callback page goes the way of a link into the app: the marker and the
+              // token as the policy adds them.
+              loadLink: (url) => this.fromOutside.openIncomingLink(url),
+            },
+            screenShown,
+          );
   }
 
   /** The web view's controller; throws until the web view has handed it over. */
@@ -161,6 +182,11 @@ export class _MyHomePageState {
     );
   }
 
+  /** The splash has gone, or the screen is made again under it: what waits for the screen opens. */
+  screenShownChanged(shown: boolean): void {
+    this.signIn?.setScreenShown(shown);
+  }
+
   /** Whether the address is a page of the shop's own site: the one test of it everywhere. */
   isSitePage(url: string): boolean {
     return isSiteAddress(url, this.services.siteOrigin);
@@ -231,7 +257,12 @@ export class _MyHomePageState {
    * Before the hand-over a rewrite fails, and the web view lets that navigation through.
    */
   _decideNavigation(request: NavigationRequest): NavigationDecision {
-    const outcome = decideNavigation(request, this.fcmId, this.services.siteOrigin);
+    const outcome = decideNavigation(
+      request,
+      this.fcmId,
+      this.services.siteOrigin,
+      this.services.signInSettings,
+    );
     if (outcome.decision === 'prevent') {
       this.carryOut(outcome);
     }
@@ -272,6 +303,9 @@ export class _MyHomePageState {
   private carryOut(action: NavigationAction): void {
     if ('load' in action) {
       this._controller.loadUrl(action.load).catch(reportUncaughtError);
+    } else if ('signIn' in action) {
+      // Only with sign-in settings does the policy send a page to the session.
+      this.signIn?.start(action.signIn);
     } else {
       this.handToSystem(action.external);
     }
