@@ -31,7 +31,7 @@ export class SignInFlow {
 
   constructor(
     private readonly services: SignInFlowServices,
-    /** Whether the app's screen is shown: the session is a window of the system's, over any splash. */
+    /** Whether the screen is shown: the session is the system's window, over any splash. */
     private screenShown = true,
   ) {}
 

@@ -17,21 +17,24 @@ const PROVIDER_PAGE = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1&
 const RETURN = 'com.zelkin.app.auth://auth/google?h=H1';
 const CALLBACK = `${SITE}/uygulama-giris/google?h=H1`;
 
-function flowOnTheLibrary() {
+function flowOnTheLibrary({ screenShown = true } = {}) {
   const log = new FakeDiagnosticLog();
   const loadLink = jest.fn<void, [string]>();
-  const flow = new SignInFlow({
-    session: appSignInSession,
-    settings: {
-      providers: ['google', 'facebook'],
-      scheme: 'com.zelkin.app.auth',
-      callbackPath: '/uygulama-giris',
-      standInOrigin: null,
+  const flow = new SignInFlow(
+    {
+      session: appSignInSession,
+      settings: {
+        providers: ['google', 'facebook'],
+        scheme: 'com.zelkin.app.auth',
+        callbackPath: '/uygulama-giris',
+        standInOrigin: null,
+      },
+      siteOrigin: SITE,
+      log,
+      loadLink,
     },
-    siteOrigin: SITE,
-    log,
-    loadLink,
-  });
+    screenShown,
+  );
   return { flow, log, loadLink };
 }
 
@@ -161,4 +164,25 @@ test.each([
   flow.start(PROVIDER_PAGE);
   await settle();
   expect(loadLink.mock.calls).toEqual([[CALLBACK]]);
+});
+
+test('under the splash the session waits for the screen, and a second sign-in meanwhile is not opened', async () => {
+  const { flow, loadLink, log } = flowOnTheLibrary({ screenShown: false });
+  flow.start(PROVIDER_PAGE);
+  flow.start('https://www.facebook.com/v21.0/dialog/oauth?client_id=1');
+  expect(nativeBrowser.openAuthSessionAsync).not.toHaveBeenCalled();
+  nativeBrowser.openAuthSessionAsync.mockResolvedValueOnce({ type: 'success', url: RETURN });
+  flow.setScreenShown(true);
+  await settle();
+  expect(nativeBrowser.openAuthSessionAsync).toHaveBeenCalledTimes(1);
+  expect(nativeBrowser.openAuthSessionAsync).toHaveBeenCalledWith(
+    PROVIDER_PAGE,
+    'com.zelkin.app.auth://auth',
+    expect.anything(),
+  );
+  expect(loadLink.mock.calls).toEqual([[CALLBACK]]);
+  expect(log.lines.slice(0, 2)).toEqual([
+    'Sign-in: the sign-in session opens once the screen is shown',
+    'Sign-in: a sign-in session is open already; the new one is not opened',
+  ]);
 });
