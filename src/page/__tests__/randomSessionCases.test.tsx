@@ -16,6 +16,7 @@ function session(system: NativeSystem, steps: Step[], fields: Partial<Session> =
     siteOrigin: 'https://www.zelkin.com',
     token: 'tok0aB1cD2eF3gH:AP%91&x#y',
     opens: ['http', 'https'],
+    signIn: true,
     launch: { message: null, link: null },
     steps,
     ...fields,
