@@ -182,7 +182,7 @@ export class _MyHomePageState {
     );
   }
 
-  /** The splash has gone, or the screen is made again under it: what waits for the screen opens. */
+  /** Follows whether the screen is shown: what waits for it (a sign-in's session) opens then. */
   screenShownChanged(shown: boolean): void {
     this.signIn?.setScreenShown(shown);
   }
