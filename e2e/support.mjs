@@ -117,6 +117,21 @@ export async function clearRecords() {
   }
 }
 
+/**
+ * Sets how the demo server answers registration requests: "answer", or "no-network" (each one
+ * fails as without a network, and the server records nothing). Answers the mode the server has.
+ */
+export async function setRegistrationAnswer(mode) {
+  const response = await fetch(`${ORIGIN}/__preview/registration-answer`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mode }),
+    signal: AbortSignal.timeout(5_000),
+  });
+  if (!response.ok) throw new Error(`/__preview/registration-answer answered ${response.status}`);
+  return (await response.json()).mode;
+}
+
 /** Polls `read` until `test` passes on its answer, or fails after the time limit. */
 export async function eventually(read, test, what, timeoutMs = ACTION_TIMEOUT_MS) {
   const deadline = Date.now() + timeoutMs;

@@ -97,6 +97,13 @@ function cookiesOf(req) {
 
 // Runs in the app's document before the bundle, so the panel sees every diagnostic line from the first.
 const RELAY_TAG = '<script src="/__preview/relay.js"></script>';
+// Runs first in every shop page: the web view's message channel, before any script of the page.
+const WEB_VIEW_CHANNEL_TAG = '<script src="/__preview/web-view-channel.js"></script>';
+
+/** A shop page as the web view shows it: with its message channel from the document's start. */
+function withWebViewChannel(html) {
+  return html.replace('<head>', `<head>${WEB_VIEW_CHANNEL_TAG}`);
+}
 
 /**
  * Resolves a request path inside `root`, or null when it would leave it. The path is decoded once
@@ -414,7 +421,12 @@ export function createPreviewServer({
         query: Object.fromEntries(url.searchParams),
         uploads: sizes,
       });
-      return send(res, 200, CONTENT_TYPES['.html'], renderUploadResult(url, sizes));
+      return send(
+        res,
+        200,
+        CONTENT_TYPES['.html'],
+        withWebViewChannel(renderUploadResult(url, sizes)),
+      );
     }
 
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -469,7 +481,9 @@ export function createPreviewServer({
         otherHostOrigin: otherHostOrigin(req),
       });
       const delayMs = route === HOME_PATH ? getPageDelayMs() : 0;
-      return answerLate(res, delayMs, () => send(res, status, CONTENT_TYPES['.html'], html));
+      return answerLate(res, delayMs, () =>
+        send(res, status, CONTENT_TYPES['.html'], withWebViewChannel(html)),
+      );
     }
 
     if (route === '/' || route === '/index.html') {

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Compiles and runs the rules the patch (patches/) adds to react-native-webview's Android classes,
 // against stand-ins of the few Android classes they touch: the frame rule of the web view client,
-// the location rule of the chrome client, the web view's pull to refresh and its layout, and the
-// cookie flush when the app is paused. The Android SDK is not here, so the whole library cannot be
+// the location rule of the chrome client, the web view's pull to refresh and its layout, the
+// cookie flush when the app is paused, and whom a page's message names as its sender. The Android SDK is not here, so the whole library cannot be
 // built, but the lines the patch adds can. Exits non-zero on any failure. Each rule lives in
 // check-webview-patch/.
 import fs from 'node:fs';
@@ -13,6 +13,7 @@ import { checkCookieFlush } from './check-webview-patch/cookieFlush.mjs';
 import { checkFrameRule, FRAME_CASES } from './check-webview-patch/frameRule.mjs';
 import { CheckFailure } from './check-webview-patch/javaHarness.mjs';
 import { checkLocationRule, LOCATION_CASES } from './check-webview-patch/locationRule.mjs';
+import { checkMessageSender, MESSAGE_CASES } from './check-webview-patch/messageSender.mjs';
 import { checkPullToRefresh, PULL_CASES } from './check-webview-patch/pullToRefresh.mjs';
 import { checkRefreshLayout } from './check-webview-patch/refreshLayout.mjs';
 
@@ -23,8 +24,9 @@ try {
   checkPullToRefresh(path.join(dir, 'pull'));
   checkRefreshLayout(path.join(dir, 'layout'));
   checkCookieFlush(path.join(dir, 'flush'));
+  checkMessageSender(path.join(dir, 'message'));
   console.log(
-    `check:webview-patch: the frame rule answers all ${FRAME_CASES.length} cases, the location rule all ${LOCATION_CASES.length}, pull to refresh all ${PULL_CASES.length}; its layout and the cookie flush hold`,
+    `check:webview-patch: the frame rule answers all ${FRAME_CASES.length} cases, the location rule all ${LOCATION_CASES.length}, pull to refresh all ${PULL_CASES.length}, the message sender all ${MESSAGE_CASES.length}; its layout and the cookie flush hold`,
   );
 } catch (error) {
   if (!(error instanceof CheckFailure)) throw error;

@@ -1,10 +1,11 @@
 // What `expo export` makes of a project for the phones: the Hermes bundle of each platform and the
 // assets that ship with it. `npm run bundle` and the bench both export through here.
 import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { runExpoExport } from './runExpoExport.mjs';
 
 /** @typedef {'android' | 'ios'} Platform */
 /** @type {readonly Platform[]} */
@@ -30,32 +31,10 @@ const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
 /**
  * @param {string} projectDir
  * @param {string} outputDir
- * @returns {Promise<void>}
  */
 function runExport(projectDir, outputDir) {
-  const cli = path.join(projectDir, 'node_modules', 'expo', 'bin', 'cli');
-  const args = ['export', ...PLATFORMS.flatMap((p) => ['--platform', p])];
-  args.push('--output-dir', outputDir, '--dump-assetmap');
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [cli, ...args], {
-      cwd: projectDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.once('error', reject);
-    child.once('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else
-        reject(
-          new Error(
-            `expo export in ${projectDir} failed (${signal ?? `exit ${code}`})\n${output.slice(-4000)}`,
-          ),
-        );
-    });
-  });
+  const args = PLATFORMS.flatMap((platform) => ['--platform', platform]);
+  return runExpoExport(projectDir, [...args, '--output-dir', outputDir, '--dump-assetmap']);
 }
 
 /** @param {string} file */

@@ -7,6 +7,7 @@ import {
   previewForEachTest,
   registrations,
   screenshot,
+  setRegistrationAnswer,
   TEST_TIMEOUT_MS,
   waitForApp,
 } from '../support.mjs';
@@ -15,20 +16,9 @@ const PREVIEW_TOKEN = /^preview-token-[0-9a-f]{32}$/;
 
 const session = previewForEachTest();
 
-async function registrationAnswer(mode) {
-  const response = await fetch(`${ORIGIN}/__preview/registration-answer`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mode }),
-    signal: AbortSignal.timeout(5_000),
-  });
-  assert.equal(response.status, 200);
-  return (await response.json()).mode;
-}
-
 // The server's switch outlives a test's browser; every other test expects answers.
 afterEach(async () => {
-  await registrationAnswer('answer');
+  await setRegistrationAnswer('answer');
 });
 
 async function relaunch(page) {
@@ -92,5 +82,5 @@ test('the switch refuses a mode it does not know', { timeout: TEST_TIMEOUT_MS },
     signal: AbortSignal.timeout(5_000),
   });
   assert.equal(response.status, 400);
-  assert.equal(await registrationAnswer('answer'), 'answer');
+  assert.equal(await setRegistrationAnswer('answer'), 'answer');
 });

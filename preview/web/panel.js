@@ -17,10 +17,13 @@
   const registrationsView = document.getElementById('registrations');
   const pageRequestsView = document.getElementById('page-requests');
   const systemLinksView = document.getElementById('system-links');
+  const phoneLinesView = document.getElementById('phone-lines');
   const noNetworkSwitch = document.getElementById('registration-no-network');
 
   const NOT_LISTENING = { foreground: false, opened: false, back: false, link: false };
   let listening = Object.assign({}, NOT_LISTENING);
+  // Left with Back: the app hears nothing until it is started again.
+  let left = false;
   let messageCount = 0;
 
   document.getElementById('url-field').value = location.origin + '/urun/bakir-cezve/?app=1';
@@ -31,8 +34,12 @@
     const streams = Object.keys(listening).filter(function (name) {
       return listening[name];
     });
-    statusLine.textContent =
-      'App: ' + (streams.length ? 'listening for ' + streams.join(', ') : 'starting…');
+    const state = left
+      ? 'left with Back, not running'
+      : streams.length
+        ? 'listening for ' + streams.join(', ')
+        : 'starting…';
+    statusLine.textContent = 'App: ' + state;
     statusLine.dataset.listening = streams.join(' ');
   }
 
@@ -45,6 +52,10 @@
   }
 
   function sendToApp(command) {
+    if (left) {
+      appendLog('warn', '[preview] The app was left: start it again, or relaunch it, first');
+      return;
+    }
     const payload = Object.assign({ channel: CHANNEL }, command);
     appFrame.contentWindow.postMessage(payload, location.origin);
   }
@@ -70,6 +81,7 @@
   // started from a notification (`launch`), from a link, or neither.
   function launchApp(launch) {
     listening = Object.assign({}, NOT_LISTENING);
+    left = false;
     showStatus();
     closedOverlay.hidden = true;
     splash.hidden = false;
@@ -157,12 +169,23 @@
     else if (note.kind === 'listening' && note.stream in listening) {
       listening[note.stream] = true;
       showStatus();
-    } else if (note.kind === 'exit') closedOverlay.hidden = false;
-    else if (note.kind === 'splashHidden') splash.hidden = true;
+    } else if (note.kind === 'exit') {
+      listening = Object.assign({}, NOT_LISTENING);
+      left = true;
+      showStatus();
+      closedOverlay.hidden = false;
+    } else if (note.kind === 'splashHidden') splash.hidden = true;
     else if (note.kind === 'systemLink') {
       const item = document.createElement('li');
       item.textContent = String(note.url);
       systemLinksView.appendChild(item);
+    } else if (note.kind === 'phone' || note.kind === 'pageAnswer') {
+      // What the page had the phone do, and under it the answer the page got.
+      const item = document.createElement('li');
+      item.textContent = (note.kind === 'pageAnswer' ? '↳ ' : '') + String(note.line);
+      if (note.kind === 'pageAnswer') item.className = 'page-answer';
+      phoneLinesView.appendChild(item);
+      phoneLinesView.scrollTop = phoneLinesView.scrollHeight;
     }
   });
 

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { runExpoExport } from './expoExport.mjs';
+import { runExpoExport } from '../runExpoExport.mjs';
 
 const FILES = {
   'package.json': JSON.stringify({ name: 'bench-blank', private: true, main: 'index.js' }),
@@ -20,7 +20,16 @@ registerRootComponent(App);
 `,
 };
 
-/** Makes the blank app; `remove()` deletes it again (the shared node_modules stay). */
+/**
+ * A folder and how to remove it.
+ * @typedef {{ dir: string, remove: () => void }} TemporaryDir
+ */
+
+/**
+ * Makes the blank app; `remove()` deletes it again (the shared node_modules stay).
+ * @param {string} projectDir
+ * @returns {TemporaryDir}
+ */
 export function makeBlankApp(projectDir) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelkin-bench-blank-'));
   // The same installed packages, not a copy: both bundles come from one node_modules.
@@ -29,7 +38,11 @@ export function makeBlankApp(projectDir) {
   return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** Exports the blank app for the web into a temporary folder; answers it and how to remove it. */
+/**
+ * Exports the blank app for the web into a temporary folder; answers it and how to remove it.
+ * @param {string} blankDir
+ * @returns {Promise<TemporaryDir>}
+ */
 export async function exportBlankForWeb(blankDir) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelkin-bench-blank-web-'));
   const remove = () => fs.rmSync(dir, { recursive: true, force: true });

@@ -12,10 +12,21 @@ const TOKEN = `eH5kq0Lr2Pz8cYw3Jx0kQ0:APA91b${'Fq9vT2xK7mN4pR8s'.repeat(8)}_Zc`;
 const RUNS = 9;
 const RUN_TARGET_MS = 150;
 
+/**
+ * What the policy is asked about an address, and the function itself, as the bench calls it.
+ * @typedef {{ url: string, isTopFrame: boolean, isFormSubmission?: boolean }} NavigationRequest
+ * @typedef {(request: NavigationRequest, fcmId: string, siteOrigin: string) => { decision: string }} DecideNavigation
+ */
+
+/** @param {string} pathAndQuery */
 const site = (pathAndQuery) => `${SITE_ORIGIN}${pathAndQuery}`;
+/** @param {string} url @returns {NavigationRequest} */
 const top = (url) => ({ url, isTopFrame: true });
 
-/** Weighted like a session: mostly the site's own pages, some with the marker already. */
+/**
+ * Weighted like a session: mostly the site's own pages, some with the marker already.
+ * @type {NavigationRequest[]}
+ */
 const ADDRESSES = [
   // the site's pages as the app loads them: marker and token
   top(site('/urun/?app=1&fcmId=')),
@@ -50,7 +61,11 @@ const ADDRESSES = [
   top('intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end'),
 ];
 
-/** Loads a TypeScript module of the app by transpiling it (and what it imports) on the fly. */
+/**
+ * Loads a TypeScript module of the app by transpiling it (and what it imports) on the fly.
+ * @param {string} file
+ * @returns {unknown} the module's exports
+ */
 function requireTypeScript(file) {
   const require = createRequire(import.meta.url);
   const previous = require.extensions['.ts'];
@@ -59,7 +74,10 @@ function requireTypeScript(file) {
       fileName: filename,
       compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
     });
-    module._compile(outputText, filename);
+    // `_compile` is Node's own, missing from its types: it runs the source as the module's.
+    /** @type {NodeJS.Module & { _compile(code: string, filename: string): void }} */ (
+      module
+    )._compile(outputText, filename);
   };
   try {
     return require(file);
@@ -69,6 +87,11 @@ function requireTypeScript(file) {
   }
 }
 
+/**
+ * Decisions per second over `rounds` passes of the mix.
+ * @param {DecideNavigation} decideNavigation
+ * @param {number} rounds
+ */
 function timeRounds(decideNavigation, rounds) {
   let prevented = 0;
   const start = process.hrtime.bigint();
@@ -84,10 +107,14 @@ function timeRounds(decideNavigation, rounds) {
   return (rounds * ADDRESSES.length) / seconds;
 }
 
-/** Answers the median decisions per second, the number of runs and the number of addresses. */
+/**
+ * Answers the median decisions per second, the number of runs and the number of addresses.
+ * @param {string} projectDir
+ * @returns {{ median: number, runs: number, addresses: number }}
+ */
 export function measurePolicySpeed(projectDir) {
-  const { decideNavigation } = requireTypeScript(
-    path.join(projectDir, 'src', 'page', 'decideNavigation.ts'),
+  const { decideNavigation } = /** @type {{ decideNavigation: DecideNavigation }} */ (
+    requireTypeScript(path.join(projectDir, 'src', 'page', 'decideNavigation.ts'))
   );
   // A warm-up run lets the JIT settle and sizes the runs.
   const warmUpRate = timeRounds(decideNavigation, 2000);
@@ -95,5 +122,7 @@ export function measurePolicySpeed(projectDir) {
   const rates = Array.from({ length: RUNS }, () => timeRounds(decideNavigation, rounds)).sort(
     (a, b) => a - b,
   );
-  return { median: rates[Math.floor(RUNS / 2)], runs: RUNS, addresses: ADDRESSES.length };
+  const median = rates[Math.floor(RUNS / 2)];
+  if (median === undefined) throw new Error('no timed runs');
+  return { median, runs: RUNS, addresses: ADDRESSES.length };
 }

@@ -1,6 +1,7 @@
 // The web view's Android classes as installed (patches/, applied by npm's postinstall): frames keep
 // their own navigations and open another app only on a tap; the location goes to the site only;
-// pull to refresh; the cookies are written when the app is paused. Then the patched lines
+// pull to refresh; the cookies are written when the app is paused; a page's message says whether
+// its address is the posting frame's own origin. Then the patched lines
 // themselves, compiled and run against stand-ins of the Android classes.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -54,6 +55,12 @@ export function checkWebViewPatch() {
     ),
     'react-native-webview is installed without the cookie flush on pause in patches/ (npm ci runs patch-package)',
   );
+  check(
+    /onMessage\(message\.getData\(\), sourceOrigin\.toString\(\), true\)/.test(webView) &&
+      /onMessage\(message, mWebView\.getUrl\(\), false\)/.test(webView) &&
+      /data\.putBoolean\("urlIsFrameOrigin", urlIsFrameOrigin\)/.test(webView),
+    "react-native-webview is installed without the message sender's flag in patches/ (npm ci runs patch-package)",
+  );
   const rule = spawnSync(
     process.execPath,
     [path.join(projectRoot, 'scripts/check-webview-patch.mjs')],
@@ -61,6 +68,6 @@ export function checkWebViewPatch() {
   );
   check(
     rule.status === 0,
-    `the web view's frame, location, pull to refresh and cookie rules: ${rule.stderr.trim()}`,
+    `the web view's frame, location, pull to refresh, cookie and message sender rules: ${rule.stderr.trim()}`,
   );
 }

@@ -3,14 +3,15 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { MyHomePage } from './MyHomePage';
 
 interface MyAppProps {
-  fcmId: string;
+  /** The push token's text the page carries now: the push service may hand out a new one. */
+  currentFcmId: () => string;
 }
 
-/** The frame: one page, the home page, carrying the push token's text. */
-export function MyApp({ fcmId }: MyAppProps) {
+/** The frame: one page, the home page, carrying the current push token's text. */
+export function MyApp({ currentFcmId }: MyAppProps) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <MyHomePage fcmId={fcmId} />
+      <MyHomePage currentFcmId={currentFcmId} />
     </SafeAreaProvider>
   );
 }

@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenShownContext } from '../platform/ScreenShown';
 import { black, cssColor } from '../platform/theme';
-import { withErrorsReported } from '../platform/uncaughtErrors';
 import { ShopWebView } from '../platform/webView/ShopWebView';
 import { AlertDialogStack } from '../push/AlertDialogStack';
 import { LoadErrorView } from './LoadErrorView';
@@ -17,13 +16,14 @@ import { TOOLBAR_HEIGHT, TopBar } from './TopBar';
 const WEB_VIEW_INSET_TOP = 40;
 
 interface MyHomePageProps {
-  fcmId: string;
+  /** The push token's text the page carries now. */
+  currentFcmId: () => string;
 }
 
-export function MyHomePage({ fcmId }: MyHomePageProps) {
+export function MyHomePage({ currentFcmId }: MyHomePageProps) {
   const services = useContext(PageServicesContext);
   const screenShown = useContext(ScreenShownContext);
-  const [state] = useState(() => new _MyHomePageState(fcmId, services, screenShown));
+  const [state] = useState(() => new _MyHomePageState(currentFcmId, services));
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const insets = useSafeAreaInsets();
   // Android draws the app behind its navigation bar (edge to edge), and its web view does not make
@@ -39,9 +39,8 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
     return () => state.dispose();
   }, [state, services]);
 
-  // The sign-in session is a window of the system's: under the splash it waits.
   useEffect(() => {
-    withErrorsReported(() => state.screenShownChanged(screenShown));
+    if (screenShown) state.screenIsShown();
   }, [state, screenShown]);
 
   // Under the splash the back key stays the system's: it leaves a start the user cannot see yet.
@@ -61,12 +60,15 @@ export function MyHomePage({ fcmId }: MyHomePageProps) {
           onNavigationRequest={(request) => state._decideNavigation(request)}
           onPageFinished={(url) => state._recordFinishedPage(url)}
           onOpenWindow={(url) => state.onOpenWindow(url)}
-          onLoadFailed={(url) => state.load.loadFailed(url)}
+          onLoadFailed={(url, error) => state.load.loadFailed(url, error)}
           onLoadProgress={(progress) => state.load.loadProgressed(progress)}
           onRendererGone={(cause) => state.load.rendererGone(cause)}
+          onPageMessage={(message, pageOnScreenIsSite, reply) =>
+            state.onPageMessage(message, pageOnScreenIsSite, reply)
+          }
         />
         {state.load.failedUrl !== null ? (
-          <LoadErrorView onRetry={() => state.load.retry()} />
+          <LoadErrorView kind={state.load.failureKind} onRetry={() => state.load.retry()} />
         ) : null}
       </View>
       <TopBar

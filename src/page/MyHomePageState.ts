@@ -1,7 +1,12 @@
 import type { PushMessage } from '../platform/PushService';
 import type { Unsubscribe } from '../platform/Unsubscribe';
+import { oneShot } from '../platform/oneShot';
 import { reportUncaughtError, withErrorsReported } from '../platform/uncaughtErrors';
-import type { NavigationDecision, NavigationRequest } from '../platform/webView/ShopWebViewProps';
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  PageMessage,
+} from '../platform/webView/ShopWebViewProps';
 import type { WebViewController } from '../platform/webView/WebViewController';
 import { DialogStack } from '../push/DialogStack';
 import { Completer } from './Completer';
@@ -13,6 +18,7 @@ import { decideNavigation, decideNewWindow, type NavigationAction } from './deci
 import { handToSystem } from './handToSystem';
 import { homeUrl } from './homeUrl';
 import { SignInFlow } from './signIn/SignInFlow';
+import type { SiteBridge } from './siteBridge/createSiteBridge';
 import { isSiteAddress } from './siteAddress';
 
 /** The launch query answers from memory on both systems; this only keeps a stuck one from holding links back. */
@@ -22,7 +28,8 @@ const LAUNCH_QUERY_WAIT_MS = 3000;
  * The state of the one screen, kept free of rendering so that its behaviour is tested without
  * a screen. It holds the addresses, the web view's controller and the page's subscriptions, and
  * answers the logo, the back arrow, the back key and the navigation policy itself; push messages,
- * pages asked for from outside and the load state each have a part of their own. Every callback
+ * pages asked for from outside and the load state each have a part of their own, and the site's
+ * messages go to its bridge. Every callback
  * the screen hands out is a method here. It lives as long as the page; its subscriptions end when
  * the page unmounts.
  */
@@ -38,10 +45,14 @@ export class _MyHomePageState {
   readonly push: PushOnPage = new PushOnPage(this);
   readonly fromOutside: PagesFromOutside = new PagesFromOutside(this);
   readonly load: LoadState = new LoadState(this);
+  /** Answers what the site's pages post; what it opens over the app waits for the screen. */
+  readonly siteBridge: SiteBridge;
   /** Sign-ins in the system's sign-in session; null when the build has none. */
   readonly signIn: SignInFlow | null;
 
   private controllerValue: WebViewController | undefined;
+  /** Resolved once the screen is shown: a start-up makes the page under the splash. */
+  private readonly screenShown = oneShot<void>();
   private rebuild: () => void = () => {};
   private launchChecked = false;
   /** Set once the launch notification is handled: from then on arrivals from outside come in. */
@@ -52,31 +63,33 @@ export class _MyHomePageState {
   private readonly subscriptions: Unsubscribe[] = [];
 
   constructor(
-    /** The push token's text that the page carries. */
-    readonly fcmId: string,
+    /** The push token's text that the page carries now; the push service may hand out a new one. */
+    private readonly currentFcmId: () => string,
     readonly services: PageServices,
-    /** Whether the screen is shown yet (`ScreenShownContext`); `screenShownChanged` follows it. */
-    screenShown = true,
   ) {
     this.homeUrl = homeUrl(services.siteOrigin);
     this._startUrl = this.homeUrl;
     this._currentUrl = this.homeUrl;
+    this.siteBridge = services.makeSiteBridge(() => this.screenShown.promise);
     const settings = services.signInSettings;
     this.signIn =
       settings === null
         ? null
-        : new SignInFlow(
-            {
-              session: services.signInSession,
-              settings,
-              siteOrigin: services.siteOrigin,
-              log: services.log,
-              // The site's callback page goes the way of a link into the app: the marker and the
-              // token as the policy adds them.
-              loadLink: (url) => this.fromOutside.openIncomingLink(url),
-            },
-            screenShown,
-          );
+        : new SignInFlow({
+            session: services.signInSession,
+            settings,
+            siteOrigin: services.siteOrigin,
+            log: services.log,
+            // The site's callback page goes the way of a link into the app: the marker and the
+            // token as the policy adds them.
+            loadLink: (url) => this.fromOutside.openIncomingLink(url),
+            untilScreenShown: () => this.screenShown.promise,
+          });
+  }
+
+  /** The push token's text, read afresh at each use: the policy, new windows, links and notifications. */
+  get fcmId(): string {
+    return this.currentFcmId();
   }
 
   /** The web view's controller; throws until the web view has handed it over. */
@@ -132,6 +145,7 @@ export class _MyHomePageState {
       pushService.onMessage((message) =>
         withErrorsReported(() => this._onForegroundMessage(message)),
       ),
+      this.load.listenToNetwork(),
     );
     this.takeArrivals();
   }
@@ -182,9 +196,18 @@ export class _MyHomePageState {
     );
   }
 
-  /** Follows whether the screen is shown: what waits for it (a sign-in's session) opens then. */
-  screenShownChanged(shown: boolean): void {
-    this.signIn?.setScreenShown(shown);
+  /** The app's screen is shown: the splash has gone, or there was none. */
+  screenIsShown(): void {
+    this.screenShown.resolve();
+  }
+
+  /** A message a page posted: the bridge answers the site's own and drops every other. */
+  onPageMessage(
+    message: PageMessage,
+    pageOnScreenIsSite: () => boolean,
+    reply: (script: string) => void,
+  ): void {
+    this.siteBridge.onMessage(message, pageOnScreenIsSite, reply);
   }
 
   /** Whether the address is a page of the shop's own site: the one test of it everywhere. */

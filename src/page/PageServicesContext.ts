@@ -3,12 +3,15 @@ import { createContext } from 'react';
 import { appBackKey } from '../platform/appBackKey';
 import { appDiagnosticLog } from '../platform/appDiagnosticLog';
 import { appIncomingLinks } from '../platform/appIncomingLinks';
+import { appNetworkState } from '../platform/appNetworkState';
 import { appPushService } from '../platform/appPushService';
 import { signIn, siteOrigin, webViewTop } from '../platform/appSettings';
 import { appSignInSession } from '../platform/appSignInSession';
 import { openExternalUrl } from '../platform/systemLinks';
 import type { PageServices } from './PageServices';
 import { appArrivalsFromOutside } from './appArrivalsFromOutside';
+import { appSiteBridgeServices } from './siteBridge/appSiteBridgeServices';
+import { createSiteBridge } from './siteBridge/createSiteBridge';
 
 const appPageServices: PageServices = {
   pushService: appPushService,
@@ -17,10 +20,13 @@ const appPageServices: PageServices = {
   incomingLinks: appIncomingLinks,
   arrivals: appArrivalsFromOutside,
   openExternalUrl,
+  network: appNetworkState,
   siteOrigin,
   webViewTop,
   signInSession: appSignInSession,
   signInSettings: signIn,
+  makeSiteBridge: (untilScreenShown) =>
+    createSiteBridge(appSiteBridgeServices(appDiagnosticLog, siteOrigin, untilScreenShown)),
 };
 
 /** The page's services: the app's own, unless a test provides others. */

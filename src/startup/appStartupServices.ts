@@ -1,6 +1,7 @@
 import { appArrivalsFromOutside } from '../page/appArrivalsFromOutside';
 import { appDiagnosticLog } from '../platform/appDiagnosticLog';
 import { appHttpClient } from '../platform/appHttpClient';
+import { appNetworkState } from '../platform/appNetworkState';
 import { obtainAppPreferenceStore } from '../platform/appPreferenceStore';
 import { appPushService } from '../platform/appPushService';
 import { siteOrigin } from '../platform/appSettings';
@@ -13,6 +14,7 @@ export const appStartupServices: StartupServices = {
   push: appPushService,
   obtainPreferenceStore: obtainAppPreferenceStore,
   http: appHttpClient,
+  network: appNetworkState,
   uuid: appUuidGenerator,
   log: appDiagnosticLog,
   splash: appSplash,

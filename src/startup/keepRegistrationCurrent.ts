@@ -19,6 +19,11 @@ export interface RegistrationKeeper {
   /** The token text the page's loads carry: the start's, or the newest one handed out since; "" for none. */
   currentToken(): string;
   /**
+   * The token the start asked for, as soon as it is known: the page runs before the identifier is
+   * read, and its loads carry this one from the first.
+   */
+  takeStartToken(tokenText: string): void;
+  /**
    * The start's registration, once the identifier is known: the request, for the start to wait
    * on, or null when there is no token to register and nothing was sent. Called once.
    */
@@ -52,9 +57,14 @@ class KeptRegistration implements RegistrationKeeper {
       // Installation-id mode has no tokens to rotate; the start's registration still goes out.
       log.write(`Registration: no token refresh from the push service: ${describeFailure(error)}`);
     }
-    this.unsubscribers.push(
-      network.subscribe((reach) => withErrorsReported(() => this.takeNetworkReport(reach))),
-    );
+    try {
+      this.unsubscribers.push(
+        network.subscribe((reach) => withErrorsReported(() => this.takeNetworkReport(reach))),
+      );
+    } catch (error) {
+      // A request lost without a network then waits for the next start; everything else goes on.
+      log.write(`Registration: the network state cannot be heard: ${describeFailure(error)}`);
+    }
     // Android reports nothing while there is no network, so the state at the start is asked for.
     network.current().then((reach) => {
       if (this.networkReports === 0) this.reach = reach;
@@ -65,15 +75,19 @@ class KeptRegistration implements RegistrationKeeper {
     return this.token;
   }
 
-  registerAtStart(deviceId: string, tokenText: string): Promise<void> | null {
-    if (this.deviceId !== null) throw new Error('Registration: the start registers only once');
-    this.services.log.addSecret(deviceId);
-    this.deviceId = deviceId;
+  takeStartToken(tokenText: string): void {
     // A token handed out during the start-up is at least as new as the one the start asked for.
     if (this.token === '' && tokenText !== '') {
       this.services.log.addSecret(tokenText);
       this.token = tokenText;
     }
+  }
+
+  registerAtStart(deviceId: string, tokenText: string): Promise<void> | null {
+    if (this.deviceId !== null) throw new Error('Registration: the start registers only once');
+    this.services.log.addSecret(deviceId);
+    this.deviceId = deviceId;
+    this.takeStartToken(tokenText);
     return this.token === '' ? null : this.send(deviceId, this.token, 'start');
   }
 

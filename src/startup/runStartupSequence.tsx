@@ -2,15 +2,19 @@ import { MyApp } from '../page/MyApp';
 import type { StartupServices } from './StartupServices';
 import { describeFailure } from './describeFailure';
 import { obtainDeviceId } from './obtainDeviceId';
+import { keepRegistrationCurrent, type RegistrationKeeper } from './keepRegistrationCurrent';
 import { PERMISSION_OPTIONS } from './permissionOptions';
-import { sendRegistration } from './sendRegistration';
+import registrationWait from './registrationWait.json';
 import { settleWithin } from './settleWithin';
 
 const TOKEN_TIME_LIMIT_MS = 10_000;
 /** The store is local and answers in milliseconds; this only keeps a stuck one from hiding the screen. */
 const DEVICE_ID_TIME_LIMIT_MS = 5_000;
-/** How long the screen waits for the registration answer; the request itself goes on. */
-const REGISTRATION_WAIT_MS = 3_000;
+/**
+ * How long the screen waits for the registration answer; the request itself goes on. In JSON so
+ * that the bench, plain Node, reads the same figure.
+ */
+const REGISTRATION_WAIT_MS = registrationWait.registrationWaitMs;
 
 async function initialisePush({ push, log }: StartupServices): Promise<void> {
   try {
@@ -46,7 +50,11 @@ async function obtainTokenText({ push, log }: StartupServices): Promise<string> 
   return '';
 }
 
-async function registerDevice(services: StartupServices, tokenText: string): Promise<void> {
+async function registerDevice(
+  services: StartupServices,
+  keeper: RegistrationKeeper,
+  tokenText: string,
+): Promise<void> {
   const { log } = services;
   const identity = await settleWithin(obtainDeviceId(services), DEVICE_ID_TIME_LIMIT_MS);
   if (identity.kind !== 'done') {
@@ -57,11 +65,12 @@ async function registerDevice(services: StartupServices, tokenText: string): Pro
     );
     return;
   }
-  if (tokenText === '') {
+  const request = keeper.registerAtStart(identity.value, tokenText);
+  if (request === null) {
     log.write('Registration: skipped, there is no push token to register');
     return;
   }
-  const reported = sendRegistration(services, identity.value, tokenText).then(
+  const reported = request.then(
     () => log.write('Registration: the server answered'),
     (error: unknown) => log.write(`Registration: the request failed: ${describeFailure(error)}`),
   );
@@ -75,22 +84,28 @@ async function registerDevice(services: StartupServices, tokenText: string): Pro
 
 /**
  * The visible start-up: it waits for a screen, so a start without one (a background message)
- * asks for nothing and sends nothing. Every step that fails or runs out of time is logged and the
- * sequence goes on; the frame runs exactly once, with the token text as `fcmId`, and the screen
- * is shown once, when the registration has settled or its wait has ended.
+ * asks for nothing, sends nothing and listens to nothing. Every step that fails or runs out of
+ * time is logged and the sequence goes on; the frame runs exactly once, carrying the current
+ * token (the start's, or a newer one the push service hands out), and the screen is shown once,
+ * when the registration has settled or its wait has ended.
  */
 export async function runStartupSequence(services: StartupServices): Promise<void> {
   await initialisePush(services);
   await services.frameHost.screenMounted();
   // A link or a tapped notification during the steps below waits for the page.
   services.arrivals.listen();
+  // From here on for as long as the app runs: a rotated token and a network that comes back.
+  const keeper = keepRegistrationCurrent(services);
 
   await askPermission(services);
   const tokenText = await obtainTokenText(services);
+  keeper.takeStartToken(tokenText);
   // The home page's address carries neither the identifier nor the token, so it loads under the
   // splash while the registration is in flight.
-  const frameMounted = services.frameHost.runFrame(<MyApp fcmId={tokenText} />);
-  await registerDevice(services, tokenText);
+  const frameMounted = services.frameHost.runFrame(
+    <MyApp currentFcmId={() => keeper.currentToken()} />,
+  );
+  await registerDevice(services, keeper, tokenText);
 
   await frameMounted;
   services.splash.hide();

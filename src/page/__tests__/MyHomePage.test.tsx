@@ -100,7 +100,7 @@ describe('MyHomePage screen', () => {
   test('the back arrow and "Tekrar dene" before the hand-over report the error and keep the screen', async () => {
     const page = await renderPage();
     page.finishPage('https://www.zelkin.com/sepet?app=1');
-    act(() => fakeShopWebView.last.onLoadFailed?.('https://www.zelkin.com/a?app=1'));
+    act(() => fakeShopWebView.last.onLoadFailed?.('https://www.zelkin.com/a?app=1', null));
 
     fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
     fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
@@ -142,7 +142,7 @@ describe('MyHomePage screen', () => {
     const controller = await page.handOver();
     const failed = 'https://www.zelkin.com/a?app=1&fcm-id=TOKEN';
 
-    act(() => fakeShopWebView.last.onLoadFailed?.(failed));
+    act(() => fakeShopWebView.last.onLoadFailed?.(failed, null));
     expect(screen.getByText('Sayfa yüklenemedi')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
     expect(controller.loads).toEqual([failed]);
@@ -180,7 +180,7 @@ describe('MyHomePage layout', () => {
         initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: INSETS }}
       >
         <PageServicesContext.Provider value={services}>
-          <MyHomePage fcmId="TOKEN" />
+          <MyHomePage currentFcmId={() => 'TOKEN'} />
         </PageServicesContext.Provider>
       </SafeAreaProvider>,
     );

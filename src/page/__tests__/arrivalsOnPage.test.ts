@@ -53,7 +53,7 @@ test("a notification tapped while a page ran is not opened again by the next pag
   // next launch query with the notification tapped last.
   page.state.dispose();
   page.pushService.launchMessage = { value: tapped };
-  const next = new _MyHomePageState('TOKEN', page.services);
+  const next = new _MyHomePageState(() => 'TOKEN', page.services);
   const nextController = new FakeWebViewController();
   next._takeController(nextController);
   next.initState();

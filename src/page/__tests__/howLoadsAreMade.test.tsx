@@ -39,7 +39,7 @@ async function showPage({ launchMessage = null as PushMessage | null, shown = SI
   fakes.pushService.launchMessage = { value: launchMessage };
   render(
     <PageServicesContext.Provider value={fakes.services}>
-      <MyApp fcmId="TOKEN" />
+      <MyApp currentFcmId={() => 'TOKEN'} />
     </PageServicesContext.Provider>,
   );
   await act(settle);
@@ -151,24 +151,37 @@ test('a launch link after a start page that ended on another host changes the so
   expect(sources().at(-1)).toBe(LINK_LOAD);
 });
 
-test.each([
-  ['a site page', 'https://www.zelkin.com/sayfa/arsiv/?app=1&fcm-id=TOKEN', 'script'],
-  ["another host's page", BANK, 'reload'],
-])('"Tekrar dene" after %s failed loads it again by %s', async (_case, url, how) => {
-  await showPage();
-  act(() => {
-    fakeNativeWebView.last.onShouldStartLoadWithRequest?.({
-      ...pageState({ url }),
-      isTopFrame: true,
-    } as never);
-  });
-  act(() => fakeNativeWebView.last.onLoadStart?.(nativeEvent({ url })));
-  act(() => fakeNativeWebView.last.onError?.(nativeEvent({ url })));
+const retry: AskForLoad = () =>
   fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
-  await act(settle);
-  expect({ injected: injected(), reloads: fakeNativeWebView.reloads }).toEqual(
-    how === 'script' ? { injected: [url], reloads: 0 } : { injected: [], reloads: 1 },
-  );
+/** The network goes while the error view is up, and comes back: the page reloads by itself. */
+const networkBack: AskForLoad = ({ network }) => {
+  act(() => network.report('offline'));
+  act(() => network.report('online'));
+};
+
+describe.each([
+  ['"Tekrar dene"', retry],
+  ['the network coming back', networkBack],
+])('%s', (_way, loadAgain) => {
+  test.each([
+    ['a site page', 'https://www.zelkin.com/sayfa/arsiv/?app=1&fcm-id=TOKEN', 'script'],
+    ["another host's page", BANK, 'reload'],
+  ])('after %s failed loads it again by %s', async (_case, url, how) => {
+    const fakes = await showPage();
+    act(() => {
+      fakeNativeWebView.last.onShouldStartLoadWithRequest?.({
+        ...pageState({ url }),
+        isTopFrame: true,
+      } as never);
+    });
+    act(() => fakeNativeWebView.last.onLoadStart?.(nativeEvent({ url })));
+    act(() => fakeNativeWebView.last.onError?.(nativeEvent({ url })));
+    await loadAgain(fakes);
+    await act(settle);
+    expect({ injected: injected(), reloads: fakeNativeWebView.reloads }).toEqual(
+      how === 'script' ? { injected: [url], reloads: 0 } : { injected: [], reloads: 1 },
+    );
+  });
 });
 
 describe.each<WebViewSystem>(['android', 'ios'])(
@@ -176,8 +189,6 @@ describe.each<WebViewSystem>(['android', 'ios'])(
   (system) => {
     const RETURN = 'https://www.zelkin.com/odeme/sonuc';
     const RETURN_LOAD = `${RETURN}?app=1&fcm-id=TOKEN`;
-    const retry: AskForLoad = () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
     const original = Platform.OS;
     beforeEach(() => {
       Platform.OS = system;
@@ -207,7 +218,11 @@ describe.each<WebViewSystem>(['android', 'ios'])(
 
     // Android shows its own error page at the site's address: a script goes in as on the site.
     // iOS still shows the bank's page: nothing runs in it, the load goes by the source.
-    test.each([...askings, ['"Tekrar dene"', retry, RETURN_LOAD, RETURN_LOAD] as const])(
+    test.each([
+      ...askings,
+      ['"Tekrar dene"', retry, RETURN_LOAD, RETURN_LOAD] as const,
+      ['the network coming back', networkBack, RETURN_LOAD, RETURN_LOAD] as const,
+    ])(
       '%s loads the way the page really on screen takes it',
       async (_asking, take, onSite, elsewhere) => {
         const fakes = await failTheWayBack();
@@ -235,7 +250,7 @@ test('a failed first load on iOS leaves the empty web view of the start page', a
   try {
     render(
       <PageServicesContext.Provider value={fakePageServices().services}>
-        <MyApp fcmId="TOKEN" />
+        <MyApp currentFcmId={() => 'TOKEN'} />
       </PageServicesContext.Provider>,
     );
     await act(settle);

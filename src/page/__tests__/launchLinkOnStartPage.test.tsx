@@ -33,7 +33,7 @@ async function start(arrange: (fakes: ReturnType<typeof fakePageServices>) => vo
   arrange(fakes);
   render(
     <PageServicesContext.Provider value={fakes.services}>
-      <MyApp fcmId="TOKEN" />
+      <MyApp currentFcmId={() => 'TOKEN'} />
     </PageServicesContext.Provider>,
   );
   await act(settle);

@@ -15,6 +15,7 @@ function session(system: NativeSystem, steps: Step[], fields: Partial<Session> =
     system,
     siteOrigin: 'https://www.zelkin.com',
     token: 'tok0aB1cD2eF3gH:AP%91&x#y',
+    network: 'online',
     opens: ['http', 'https'],
     signIn: true,
     launch: { message: null, link: null },
@@ -142,6 +143,17 @@ const FOUND: [string, Session][] = [
       { do: 'finish' },
       { do: 'push', message: linkMessage('whatsapp://send?phone=902120000000') },
       { do: 'git' },
+    ]),
+  ],
+  [
+    "a frame of the site's host over http inside the site's page is answered as the site",
+    session('ios', [
+      { do: 'finish' },
+      {
+        do: 'framePosts',
+        url: 'http://www.zelkin.com/sepet',
+        call: { type: 'share', text: 'Fincan', url: 'https://www.zelkin.com/urun/keten-havlu/' },
+      },
     ]),
   ],
 ];

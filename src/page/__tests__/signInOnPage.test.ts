@@ -24,16 +24,21 @@ async function pageOnSite({ signIn = true } = {}) {
   const page = stateOnFakes('TOKEN', { signIn });
   const controller = await page.handOver();
   page.state.initState();
+  page.state.screenIsShown();
   await settle();
-  const navigate = (request: Partial<NavigationRequest> & { url: string }) =>
-    page.state._decideNavigation({ isTopFrame: true, ...request });
+  /** The web view asks the policy; the session opens a moment later. */
+  const navigate = async (request: Partial<NavigationRequest> & { url: string }) => {
+    const decision = page.state._decideNavigation({ isTopFrame: true, ...request });
+    await settle();
+    return decision;
+  };
   return { ...page, controller, navigate };
 }
 
 describe("a tap on a provider's sign-in link", () => {
   test("opens the provider's page in the session as it is, and the web view stays", async () => {
     const { navigate, signInSession, controller, systemLinks, state } = await pageOnSite();
-    expect(navigate({ url: GOOGLE })).toBe('prevent');
+    expect(await navigate({ url: GOOGLE })).toBe('prevent');
     expect(signInSession.opened.map(({ url, redirectUrl }) => [url, redirectUrl])).toEqual([
       [GOOGLE, 'com.zelkin.app.auth://auth'],
     ]);
@@ -49,7 +54,7 @@ describe("a tap on a provider's sign-in link", () => {
     ['a provider page reached by a form post', { url: GOOGLE, isFormSubmission: true }],
   ])('%s stays in the web view, unchanged', async (_case, request) => {
     const { navigate, signInSession, controller } = await pageOnSite();
-    expect(navigate(request)).toBe('proceed');
+    expect(await navigate(request)).toBe('proceed');
     expect(signInSession.opened).toEqual([]);
     expect(controller.loads).toEqual([]);
   });
@@ -58,7 +63,7 @@ describe("a tap on a provider's sign-in link", () => {
     const { navigate, signInSession, incomingLinks, controller, log } = await pageOnSite({
       signIn: false,
     });
-    expect(navigate({ url: GOOGLE })).toBe('proceed');
+    expect(await navigate({ url: GOOGLE })).toBe('proceed');
     incomingLinks.open(RETURN);
     expect(signInSession.opened).toEqual([]);
     expect(controller.loads).toEqual([]);
@@ -69,8 +74,8 @@ describe("a tap on a provider's sign-in link", () => {
 
   test('a second sign-in while one is open is not opened', async () => {
     const { navigate, signInSession } = await pageOnSite();
-    navigate({ url: GOOGLE });
-    navigate({ url: 'https://www.facebook.com/v21.0/dialog/oauth?client_id=1' });
+    await navigate({ url: GOOGLE });
+    await navigate({ url: 'https://www.facebook.com/v21.0/dialog/oauth?client_id=1' });
     expect(signInSession.opened).toHaveLength(1);
   });
 });
@@ -78,7 +83,7 @@ describe("a tap on a provider's sign-in link", () => {
 describe("the session's answer", () => {
   test("success loads the site's callback with the marker and the token, as a link into the app", async () => {
     const { navigate, signInSession, controller, state, systemLinks } = await pageOnSite();
-    navigate({ url: GOOGLE });
+    await navigate({ url: GOOGLE });
     signInSession.last.end({ type: 'success', url: RETURN });
     await settle();
     expect(controller.loads).toEqual([CALLBACK]);
@@ -92,7 +97,7 @@ describe("the session's answer", () => {
     ['dismiss', 'Sign-in: the sign-in session closed without an answer; the page stays as it was'],
   ] as const)('%s leaves the page as it was, with one log line', async (type, line) => {
     const { navigate, signInSession, controller, state, log } = await pageOnSite();
-    navigate({ url: GOOGLE });
+    await navigate({ url: GOOGLE });
     signInSession.last.end({ type });
     await settle();
     expect(controller.loads).toEqual([]);
@@ -102,7 +107,7 @@ describe("the session's answer", () => {
 
   test("Android's link after a dismiss still signs in, and the same link again loads nothing", async () => {
     const { navigate, signInSession, incomingLinks, controller } = await pageOnSite();
-    navigate({ url: GOOGLE });
+    await navigate({ url: GOOGLE });
     signInSession.last.end({ type: 'dismiss' });
     await settle();
     incomingLinks.open(RETURN);
@@ -112,13 +117,13 @@ describe("the session's answer", () => {
 
   test('the same return from the session and as a link is loaded once', async () => {
     const { navigate, signInSession, incomingLinks, controller } = await pageOnSite();
-    navigate({ url: GOOGLE });
+    await navigate({ url: GOOGLE });
     incomingLinks.open(RETURN);
     signInSession.last.end({ type: 'success', url: RETURN });
     await settle();
     expect(controller.loads).toEqual([CALLBACK]);
     // The session is over: the next sign-in opens.
-    navigate({ url: GOOGLE });
+    await navigate({ url: GOOGLE });
     expect(signInSession.opened).toHaveLength(2);
   });
 });
@@ -140,7 +145,7 @@ describe('an address of the sign-in scheme that is no sign-in', () => {
   ])('(%s) loads nothing, hands nothing on, and logs its kind only', async (_case, url, kind) => {
     const { navigate, signInSession, incomingLinks, controller, systemLinks, log } =
       await pageOnSite();
-    navigate({ url: GOOGLE });
+    await navigate({ url: GOOGLE });
     signInSession.last.end({ type: 'success', url });
     await settle();
     incomingLinks.open(url);

@@ -32,7 +32,7 @@ async function renderApp() {
   const fakes = fakePageServices();
   render(
     <PageServicesContext.Provider value={fakes.services}>
-      <MyApp fcmId="TOKEN" />
+      <MyApp currentFcmId={() => 'TOKEN'} />
     </PageServicesContext.Provider>,
   );
   await act(settle);
@@ -50,7 +50,7 @@ describe('before the web view has handed its controller over', () => {
     const fakes = fakePageServices();
     render(
       <PageServicesContext.Provider value={fakes.services}>
-        <MyApp fcmId="TOKEN" />
+        <MyApp currentFcmId={() => 'TOKEN'} />
       </PageServicesContext.Provider>,
     );
     // The controller lands one microtask after the web view's mount: not yet, within this call.

@@ -14,6 +14,8 @@ export interface SignInFlowServices {
   log: DiagnosticLog;
   /** Loads a page of the site by the road of a link into the app (the marker and the token added). */
   loadLink: (url: string) => void;
+  /** Resolves once the app's screen is shown: the session is the system's window, over any splash. */
+  untilScreenShown: () => Promise<void>;
 }
 
 /**
@@ -23,17 +25,12 @@ export interface SignInFlowServices {
  * "dismiss"; a killed app is started by the link), and is loaded once per handle.
  */
 export class SignInFlow {
+  /** From the start of a sign-in (one asked for under the splash waits) to the session's answer. */
   private sessionOpen = false;
-  /** A sign-in asked for under the splash; it opens when the screen is shown. */
-  private waiting: string | null = null;
   /** The callback pages loaded so far: a handle is redeemed once, a second load would fail. */
   private readonly handled: string[] = [];
 
-  constructor(
-    private readonly services: SignInFlowServices,
-    /** Whether the screen is shown: the session is the system's window, over any splash. */
-    private screenShown = true,
-  ) {}
+  constructor(private readonly services: SignInFlowServices) {}
 
   /** Where the site sends the session back to. */
   get redirectUrl(): string {
@@ -50,49 +47,19 @@ export class SignInFlow {
    * the splash, once the screen is shown.
    */
   start(url: string): void {
-    const { log } = this.services;
-    if (this.sessionOpen || this.waiting !== null) {
+    const { session, log, untilScreenShown } = this.services;
+    if (this.sessionOpen) {
       log.write('Sign-in: a sign-in session is open already; the new one is not opened');
       return;
     }
-    if (!this.screenShown) {
-      this.waiting = url;
-      log.write('Sign-in: the sign-in session opens once the screen is shown');
-      return;
-    }
-    this.open(url);
-  }
-
-  /** Whether the screen is shown now; a sign-in that waited for it opens. */
-  setScreenShown(shown: boolean): void {
-    this.screenShown = shown;
-    const waiting = this.waiting;
-    if (shown && waiting !== null) {
-      this.waiting = null;
-      this.open(waiting);
-    }
-  }
-
-  private open(url: string): void {
-    const { session } = this.services;
     this.sessionOpen = true;
-    let ended: Promise<SignInSessionResult>;
-    try {
-      ended = session.open(url, this.redirectUrl);
-    } catch (error) {
-      this.sessionOpen = false;
-      throw error;
-    }
-    ended.then(
-      (result) => {
+    untilScreenShown()
+      .then(() => session.open(url, this.redirectUrl))
+      .finally(() => {
         this.sessionOpen = false;
-        this.takeResult(result);
-      },
-      (error: unknown) => {
-        this.sessionOpen = false;
-        reportUncaughtError(error);
-      },
-    );
+      })
+      .then((result) => this.takeResult(result))
+      .catch(reportUncaughtError);
   }
 
   /** An address of the sign-in scheme, from the session or as a link into the app. */

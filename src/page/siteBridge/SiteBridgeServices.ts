@@ -20,4 +20,11 @@ export interface SiteBridgeServices {
   settingsPage: SettingsPage;
   pushTopics: PushTopics;
   appFacts: AppFacts;
+  /**
+   * Resolves once the app's screen is shown. Under the splash the page already takes messages,
+   * but a sheet, a prompt or the settings would open over the splash, before the user sees the app.
+   */
+  untilScreenShown: () => Promise<void>;
+  /** Each answer the page was handed, as a line: for the preview's panel; a phone keeps none. */
+  answerGiven: (line: string) => void;
 }

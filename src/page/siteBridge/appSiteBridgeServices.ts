@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import type { DiagnosticLog } from '../../platform/DiagnosticLog';
 import { appNotificationPermission } from '../../platform/appNotificationPermission';
 import { obtainAppPreferenceStore } from '../../platform/appPreferenceStore';
+import { noteAnswerGiven } from '../../platform/pageAnswers';
 import { appPushTopics } from '../../platform/appPushTopics';
 import { appSettingsPage } from '../../platform/appSettingsPage';
 import { appShareSheet } from '../../platform/appShareSheet';
@@ -15,7 +16,11 @@ function bridgePlatform(): SiteBridgeServices['platform'] {
 }
 
 /** The bridge's services on the phone (and in the preview, through the `.web` adapters). */
-export function appSiteBridgeServices(log: DiagnosticLog, siteOrigin: string): SiteBridgeServices {
+export function appSiteBridgeServices(
+  log: DiagnosticLog,
+  siteOrigin: string,
+  untilScreenShown: () => Promise<void>,
+): SiteBridgeServices {
   return {
     siteOrigin,
     platform: bridgePlatform(),
@@ -28,5 +33,7 @@ export function appSiteBridgeServices(log: DiagnosticLog, siteOrigin: string): S
     settingsPage: appSettingsPage,
     pushTopics: appPushTopics,
     appFacts,
+    untilScreenShown,
+    answerGiven: noteAnswerGiven,
   };
 }

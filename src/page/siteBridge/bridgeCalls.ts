@@ -11,14 +11,20 @@ type BridgeCall = (
 
 /**
  * What each message type does. None loads a page, runs script in one or reads the installation's
- * identifier: each reaches one platform service and answers plain facts.
+ * identifier: each reaches one platform service and answers plain facts. What the system shows
+ * over the app waits for the screen; the message is read at once, so a bad one is answered at once.
  */
 const BRIDGE_CALLS: Readonly<Record<string, BridgeCall>> = {
-  share: async (fields, { shareSheet }) => shareSheet.share(shareContent(fields)),
+  share: async (fields, { shareSheet, untilScreenShown }) => {
+    const content = shareContent(fields);
+    await untilScreenShown();
+    return shareSheet.share(content);
+  },
   review: async (_fields, services) => askForReview(services),
   'notifications.status': async (_fields, { notificationPermission }) =>
     notificationPermission.status(),
-  'notifications.openSettings': async (_fields, { settingsPage }) => {
+  'notifications.openSettings': async (_fields, { settingsPage, untilScreenShown }) => {
+    await untilScreenShown();
     await settingsPage.open();
     return null;
   },

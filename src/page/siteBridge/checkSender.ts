@@ -1,3 +1,4 @@
+import { schemeOf } from '../../platform/webAddress';
 import { isSiteAddress } from '../siteAddress';
 
 /** Who the web view says posted a message. */
@@ -24,7 +25,13 @@ export interface SenderContext {
  * name the kind of sender that is not the site.
  */
 export type SenderVerdict =
-  'site' | 'untraceable' | 'page-not-site' | 'no-address' | 'opaque-origin' | 'other-host';
+  | 'site'
+  | 'untraceable'
+  | 'page-not-site'
+  | 'no-address'
+  | 'opaque-origin'
+  | 'other-host'
+  | 'other-scheme';
 
 export function checkSender(sender: MessageSender, context: SenderContext): SenderVerdict {
   if (!context.pageOnScreenIsSite) return 'page-not-site';
@@ -33,6 +40,9 @@ export function checkSender(sender: MessageSender, context: SenderContext): Send
   // A sandboxed frame or a data: document posts from an origin that serialises as "null".
   if (url === 'null') return 'opaque-origin';
   if (!isSiteAddress(url, context.siteOrigin)) return 'other-host';
+  // The site's host over http is anyone on the network's: the web view loads no such page of
+  // ours, but an http frame inside the page could be someone else's.
+  if (schemeOf(url) !== schemeOf(context.siteOrigin)) return 'other-scheme';
   if (context.platform === 'android' && sender.urlIsFrameOrigin !== true) return 'untraceable';
   return 'site';
 }

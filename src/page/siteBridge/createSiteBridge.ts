@@ -36,6 +36,7 @@ const DROPPED: Readonly<Record<Exclude<SenderVerdict, 'site' | 'untraceable'>, s
   'no-address': 'that names no sender',
   'opaque-origin': 'from a frame with an opaque origin',
   'other-host': 'from a page or frame of another host',
+  'other-scheme': "from a page or frame on the site's host over another scheme",
 };
 
 /** A library's error code ("messaging/unknown") for the log; never its message, which may quote the payload. */
@@ -78,6 +79,9 @@ export function createSiteBridge(services: SiteBridgeServices): SiteBridge {
       return;
     }
     reply(answerScript(answer));
+    services.answerGiven(
+      `${label}: ${answer.ok ? `ok ${JSON.stringify(answer.value)}` : answer.error}`,
+    );
   }
 
   return {

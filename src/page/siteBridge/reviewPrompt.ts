@@ -11,6 +11,8 @@ export interface ReviewPromptServices {
   storeReview: StoreReview;
   obtainPreferenceStore: ObtainPreferenceStore;
   now: () => number;
+  /** Resolves once the app's screen is shown: the prompt opens over whatever is on screen. */
+  untilScreenShown: () => Promise<void>;
 }
 
 /** Whether the stored time is within the interval before `now`; a time ahead of it is not. */
@@ -23,11 +25,13 @@ function askedRecently(stored: string | null, now: number): boolean {
 /**
  * Asks the store for its rating prompt unless the app did within the interval; answers whether
  * it asked. The time is stored before asking, so that two messages at once, or an app ended
- * during the prompt, never ask twice.
+ * during the prompt, never ask twice; it is read and stored once the screen is shown, so that an
+ * app ended under the splash has not used up its prompt.
  */
 export async function askForReview(services: ReviewPromptServices): Promise<boolean> {
   if (!(await services.storeReview.isAvailable())) throw new BridgeRefusal('unsupported');
   const store = await services.obtainPreferenceStore();
+  await services.untilScreenShown();
   const now = services.now();
   if (askedRecently(store.getString(REVIEW_ASKED_AT_KEY), now)) return false;
   // The store updates its entries at once, so a second message from here on sees this time.

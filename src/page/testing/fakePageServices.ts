@@ -2,12 +2,14 @@ import type { SignInSettings } from '../../platform/appSettings';
 import { FakeBackKey } from '../../platform/testing/FakeBackKey';
 import { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
 import { FakeIncomingLinks } from '../../platform/testing/FakeIncomingLinks';
+import { FakeNetworkState } from '../../platform/testing/FakeNetworkState';
 import { FakePushService } from '../../platform/testing/FakePushService';
 import { FakeSignInSession } from '../../platform/testing/FakeSignInSession';
 import { FakeSystemLinks } from '../../platform/testing/FakeSystemLinks';
 import type { Journal } from '../../platform/testing/fakeCalls';
 import { ArrivalsFromOutside } from '../ArrivalsFromOutside';
 import type { PageServices } from '../PageServices';
+import { siteBridgeFakes } from '../siteBridge/testing/siteBridgeFakes';
 
 const TEST_SITE = 'https://www.zelkin.com';
 export const TEST_HOME = `${TEST_SITE}/urun/?app=1&fcmId=`;
@@ -28,6 +30,9 @@ export function fakePageServices() {
   const incomingLinks = new FakeIncomingLinks(journal);
   const systemLinks = new FakeSystemLinks();
   const signInSession = new FakeSignInSession();
+  // Made by the page, on the site it has by then.
+  const siteBridge = siteBridgeFakes(log, () => services.siteOrigin);
+  const network = new FakeNetworkState();
   const services: PageServices = {
     pushService,
     log,
@@ -35,10 +40,12 @@ export function fakePageServices() {
     incomingLinks,
     arrivals: new ArrivalsFromOutside(incomingLinks, pushService),
     openExternalUrl: systemLinks.openExternalUrl,
+    network,
     siteOrigin: TEST_SITE,
     webViewTop: 'default',
     signInSession,
     signInSettings: TEST_SIGN_IN,
+    makeSiteBridge: siteBridge.makeSiteBridge,
   };
   return {
     services,
@@ -49,5 +56,7 @@ export function fakePageServices() {
     incomingLinks,
     systemLinks,
     signInSession,
+    siteBridge,
+    network,
   };
 }

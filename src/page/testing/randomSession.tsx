@@ -2,38 +2,63 @@ import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/r
 import * as fc from 'fast-check';
 import { Platform } from 'react-native';
 
+import type { HttpClient } from '../../platform/HttpClient';
+import type { NetworkReach } from '../../platform/NetworkState';
 import type { PushMessage } from '../../platform/PushService';
 import type { SignInSessionResult } from '../../platform/SignInSession';
 import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
 import {
   type NativeSystem,
+  type PostedMessage,
   simulatedWebView,
 } from '../../platform/webView/testing/SimulatedNativeWebView';
 import { catchUncaughtErrors } from '../../platform/testing/catchUncaughtErrors';
 import { settle } from '../../platform/testing/eventLoop';
+import {
+  keepRegistrationCurrent,
+  type RegistrationKeeper,
+} from '../../startup/keepRegistrationCurrent';
+import { registrationUrl } from '../../startup/registrationUrl';
 import { MyApp } from '../MyApp';
 import { PageServicesContext } from '../PageServicesContext';
+import type { BridgeAnswer } from '../siteBridge/BridgeAnswer';
+import { readAnswerScript } from '../siteBridge/testing/readAnswerScript';
 import { fakePageServices, TEST_SIGN_IN } from './fakePageServices';
 
 /**
  * Random sessions: the page on the simulated web view of each system and on the fakes of push,
- * links and the sign-in session, driven by what a person and the world do, with the few things no
- * session may ever do checked after every step. A test mocks react-native-webview with
- * SimulatedNativeWebView and fakes the clock (`useFakeClock`): a step lets a second pass.
+ * links, the network and the sign-in session, with the registration kept current beside it as
+ * start-up keeps it,
+ * driven by what a person and the world do, with the few things no session may ever do checked
+ * after every step. A test mocks react-native-webview with SimulatedNativeWebView and fakes the
+ * clock (`useFakeClock`): a step lets a second pass.
  */
 
 export interface Session {
   system: NativeSystem;
   siteOrigin: string;
-  /** The push token the page carries; its first part (`tokenCore`) shows it in any encoding. */
+  /** The push token the start registers; its first part (`tokenCore`) shows it in any encoding. */
   token: string;
+  /** The network when the app starts. */
+  network: 'online' | 'offline';
   /** The schemes something on the phone opens; the rest fail as "no app". */
   opens: string[];
   /** Whether the build signs in through the sign-in session (Google and Facebook) or not at all. */
   signIn: boolean;
   launch: { message: PushMessage | null; link: string | null };
+  /**
+   * Android: whether the web view has the message listener (it names the frame that posted);
+   * an older web view names the top page for every frame. True when not given.
+   */
+  messageListener?: boolean;
   steps: Step[];
 }
+
+/**
+ * What a page posts to the app: a call as the site's script makes it (`id` is added when it is
+ * posted), a text that is no JSON, or a call over the size limit.
+ */
+export type PostedCall = ({ type: string } & Record<string, unknown>) | 'not JSON' | 'oversized';
 
 export type Step =
   /** A person taps a link in the page. */
@@ -69,7 +94,15 @@ export type Step =
   /** iOS's swipe from the edge: the web view goes back by itself. */
   | { do: 'swipeBack' }
   | { do: 'retry' }
-  | { do: 'wait' };
+  /** The system tells of the network (repeats included); a request without one fails. */
+  | { do: 'network'; reach: NetworkReach }
+  /** The push service hands out a token: a new one, the current one again, or an empty one. */
+  | { do: 'tokenRefresh'; token: string }
+  | { do: 'wait' }
+  /** The page on screen posts a call to the app, `times` times at once. */
+  | { do: 'pagePosts'; call: PostedCall; times: number }
+  /** A frame of `url` inside the page on screen posts a call to the app. */
+  | { do: 'framePosts'; url: string; call: PostedCall };
 
 // --- what no session may ever do ---
 
@@ -77,22 +110,24 @@ export type Step =
 export const INVARIANTS: Record<string, (seen: Seen) => string[]> = {
   'the token reaches no other host, however it is sent': (seen) =>
     sentAddresses(seen)
-      .filter(({ url }) => carriesToken(url, seen.session))
+      .filter(({ url }) => carriesToken(url, seen))
       .filter(({ url }) => !isSiteHostByEveryReading(url, seen.session.siteOrigin))
       .map(({ how, url }) => `${how} ${JSON.stringify(url)}`),
 
   'the token goes out over https only': (seen) =>
     sentAddresses(seen)
-      .filter(({ url }) => carriesToken(url, seen.session) && !/^https:/i.test(url))
+      .filter(({ url }) => carriesToken(url, seen) && !/^https:/i.test(url))
       .map(({ how, url }) => `${how} ${JSON.stringify(url)}`),
 
   'the token goes before any "#", where the site receives it': (seen) =>
     sentAddresses(seen)
-      .filter(({ url }) => carriesToken(url, seen.session))
       .filter(({ url }) => {
         const fragment = url.indexOf('#');
-        const core = url.toLowerCase().indexOf(tokenCore(seen.session.token).toLowerCase());
-        return fragment !== -1 && fragment < core;
+        const lower = url.toLowerCase();
+        return [...seen.tokens].some((token) => {
+          const core = lower.indexOf(tokenCore(token).toLowerCase());
+          return fragment !== -1 && core !== -1 && fragment < core;
+        });
       })
       .map(({ how, url }) => `${how} ${JSON.stringify(url)}`),
 
@@ -101,6 +136,25 @@ export const INVARIANTS: Record<string, (seen: Seen) => string[]> = {
       .filter(({ page }) => page && !page.errorPage)
       .filter(({ page }) => !isSitePage(page?.url ?? '', seen.session.siteOrigin))
       .map(({ script, page }) => `${script} in ${JSON.stringify(page?.url)}`),
+
+  "a message that is not the site's is never carried out": (seen) => [
+    ...answers()
+      .filter(({ answer }) => answer.ok && !fromTheSite(postOf(answer.id), seen.session))
+      .map(({ answer }) => `answered ${JSON.stringify(answer)}`),
+    ...seen.fakes.siteBridge.shareSheet.shared
+      .filter(({ text }) => !fromTheSite(postOf(text?.split(' ').at(-1)), seen.session))
+      .map((content) => `shared ${JSON.stringify(content)}`),
+    ...seen.fakes.siteBridge.pushTopics.calls
+      .filter((call) => !fromTheSite(postOf(call.split('-').at(-1)), seen.session))
+      .map((call) => `topic call ${call}`),
+    ...overCount(seen, 'review', seen.fakes.siteBridge.storeReview.requests),
+    ...overCount(seen, 'notifications.openSettings', seen.fakes.siteBridge.settingsPage.opened),
+  ],
+
+  'no answer holds the token or the identifier': (seen) =>
+    answers()
+      .filter(({ script }) => carriesToken(script, seen) || script.includes(IDENTIFIER))
+      .map(({ script }) => script),
 
   "the sign-in session opens a provider's own page, with neither the marker nor the token": (
     seen,
@@ -111,7 +165,7 @@ export const INVARIANTS: Record<string, (seen: Seen) => string[]> = {
           !seen.session.signIn ||
           !isProviderPage(url) ||
           /[?&]app=1/.test(url) ||
-          carriesToken(url, seen.session) ||
+          carriesToken(url, seen) ||
           redirectUrl !== `${TEST_SIGN_IN.scheme}://auth`,
       )
       .map(({ url, redirectUrl }) => `${JSON.stringify(url)}, back to ${redirectUrl}`),
@@ -128,9 +182,9 @@ export const INVARIANTS: Record<string, (seen: Seen) => string[]> = {
 
   "each sign-in's return is loaded at most once": (seen) => {
     const loads = seen.fakes.log.lines
-      .slice(seen.run.linesAtMount)
+      .slice(seen.signInReturns.linesAtMount)
       .filter((line) => line.startsWith('Sign-in: back from')).length;
-    const returns = seen.run.returnHandles.size;
+    const returns = seen.signInReturns.handles.size;
     return loads <= returns ? [] : [`${loads} loads for ${returns} returns since the page mounted`];
   },
 
@@ -140,8 +194,27 @@ export const INVARIANTS: Record<string, (seen: Seen) => string[]> = {
 
   'no log line holds the token or the identifier': (seen) =>
     [...seen.fakes.log.lines, ...seen.uncaught.lines].filter(
-      (line) => carriesToken(line, seen.session) || line.toLowerCase().includes(IDENTIFIER),
+      (line) => carriesToken(line, seen) || line.toLowerCase().includes(IDENTIFIER),
     ),
+
+  'the page reloads by itself at most once per return of the network': (seen) => {
+    const reloads = seen.fakes.log.lines.filter((line) => line === RELOAD_LINE).length;
+    return reloads > seen.returns ? [`${reloads} reloads for ${seen.returns} returns`] : [];
+  },
+
+  'registrations go to the site only, and with the network up its server has the current token': (
+    seen,
+  ) => {
+    const { registrations, keeper, knownReach, session } = seen;
+    const wrong = registrations
+      .filter(({ url }) => !url.startsWith(`${session.siteOrigin}/apimobil/api.php?`))
+      .map(({ url }) => `sent to ${JSON.stringify(url)}`);
+    const answered = registrations.filter(({ answered }) => answered).at(-1)?.url;
+    const current = registrationUrl(session.siteOrigin, IDENTIFIER, keeper.currentToken());
+    return knownReach === 'online' && answered !== current
+      ? [...wrong, `the last answered registration is ${JSON.stringify(answered)}`]
+      : wrong;
+  },
 
   'the bar and one web view are always on screen': () => {
     const bar = screen.queryByLabelText('Ana sayfa', { includeHiddenElements: true }) !== null;
@@ -155,6 +228,8 @@ export const INVARIANTS: Record<string, (seen: Seen) => string[]> = {
       : [`native work in one step: ${seen.work}${seen.quiet ? '' : ', still going'}`],
 };
 
+/** What the page logs when it loads the failed page again because the network came back. */
+const RELOAD_LINE = 'Page: the network is back; loading the failed page again';
 /** The installation identifier start-up registers with the log as a secret. */
 const IDENTIFIER = '3f6c1a8e-52b7-4d09-9e21-7c0b5d4a9f13';
 /** What the returns of the session carry (`h=ret…`); no other address does. */
@@ -177,10 +252,25 @@ interface Seen {
   session: Session;
   fakes: ReturnType<typeof fakePageServices>;
   uncaught: FakeDiagnosticLog;
+  keeper: RegistrationKeeper;
+  /** Every registration request, and whether it reached the server (it had a network). */
+  registrations: { url: string; answered: boolean }[];
+  /** Every token the session has had: the start's and each one handed out since. */
+  tokens: Set<string>;
+  /** The network as the system last made it known ("unknown" reports tell nothing). */
+  knownReach: 'online' | 'offline';
+  returns: number;
+  /** The sign-in returns that reached the page since it mounted, and where its log lines begin. */
+  signInReturns: SignInReturnsSeen;
   /** Whether the native side and the page came to rest, and how much native work the step took. */
   quiet: boolean;
   work: number;
-  run: Run;
+}
+
+interface SignInReturnsSeen {
+  /** The handles of the sign-in returns, however they came. */
+  handles: Set<string>;
+  linesAtMount: number;
 }
 
 /** The first part of the token: letters and digits only, the same in every encoding. */
@@ -188,8 +278,10 @@ function tokenCore(token: string): string {
   return /^[A-Za-z0-9]*/.exec(token)?.[0] ?? '';
 }
 
-function carriesToken(text: string, session: Session): boolean {
-  return text.toLowerCase().includes(tokenCore(session.token).toLowerCase());
+/** Whether the text holds any token the session has had. */
+function carriesToken(text: string, { tokens }: Pick<Seen, 'tokens'>): boolean {
+  const lower = text.toLowerCase();
+  return [...tokens].some((token) => lower.includes(tokenCore(token).toLowerCase()));
 }
 
 /**
@@ -242,6 +334,56 @@ function isProviderPage(url: string): boolean {
 /** The site's own page: its host, over https. */
 function isSitePage(url: string, siteOrigin: string): boolean {
   return /^https:/i.test(url) && isSiteHostByEveryReading(url, siteOrigin);
+}
+
+/** Every answer script that ran, read; one that is not a single answer is reported as it is. */
+function answers(): { answer: BridgeAnswer; script: string }[] {
+  return simulatedWebView.scripts
+    .filter(({ script }) => !LOAD_SCRIPT.test(script))
+    .map(({ script }) => {
+      try {
+        return { answer: readAnswerScript(script), script };
+      } catch (error) {
+        return { answer: { id: '?', ok: true, value: String(error) }, script };
+      }
+    });
+}
+
+const LOAD_SCRIPT = /^window\.location\.assign\(/;
+
+/** The post whose id the answer or the service call carries. */
+function postOf(id: string | undefined): PostedMessage | undefined {
+  return simulatedWebView.posted.find((post) => idOfPost(post) === id);
+}
+
+function idOfPost(post: PostedMessage): string | undefined {
+  try {
+    const id: unknown = (JSON.parse(post.data) as { id?: unknown }).id;
+    return typeof id === 'string' ? id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A message the app may carry out: posted by the site's page or one of its frames while the
+ * site's page is on screen, through a web view that names the frame that posted.
+ */
+function fromTheSite(post: PostedMessage | undefined, session: Session): boolean {
+  return (
+    post !== undefined &&
+    isSitePage(post.sender, session.siteOrigin) &&
+    isSitePage(post.page, session.siteOrigin) &&
+    !(session.system === 'android' && session.messageListener === false)
+  );
+}
+
+/** A service reached more often than the site's own messages of that type asked for. */
+function overCount(seen: Seen, type: string, calls: number): string[] {
+  const asked = simulatedWebView.posted.filter(
+    (post) => fromTheSite(post, seen.session) && post.data.includes(`"type":"${type}"`),
+  ).length;
+  return calls > asked ? [`${type}: ${calls} calls for ${asked} messages of the site`] : [];
 }
 
 /** Every address that left the app: into the web view (however), to the system, to the session. */
@@ -360,10 +502,42 @@ function perform(step: Step, fakes: ReturnType<typeof fakePageServices>, run: Ru
     case 'retry':
       if (person) pressIfShown('Tekrar dene');
       return false;
+    case 'network':
+      if (step.reach === 'online' && run.knownReach === 'offline') run.returns += 1;
+      if (step.reach !== 'unknown') run.knownReach = step.reach;
+      fakes.network.report(step.reach);
+      return false;
+    case 'tokenRefresh':
+      if (step.token !== '') run.tokens.add(step.token);
+      // The app's one log masks every token; here the uncaught errors have a log of their own.
+      if (step.token !== '') run.uncaught.addSecret(step.token);
+      fakes.pushService.refreshToken(step.token);
+      return false;
     case 'wait':
       jest.advanceTimersByTime(1000);
       return false;
+    case 'pagePosts':
+      for (let i = 0; i < step.times; i += 1) web.posts(postedText(step.call, run));
+      return false;
+    case 'framePosts':
+      web.posts(postedText(step.call, run), step.url);
+      return false;
   }
+}
+
+/**
+ * The text a page posts for a call, under an id of its own; the id also ends a share's text and
+ * a topic's name, so that what reached the sheet or the push service names the message it came from.
+ */
+function postedText(call: PostedCall, run: Run): string {
+  if (call === 'not JSON') return 'share please';
+  run.posts += 1;
+  const id = `p${run.posts}`;
+  if (call === 'oversized') return JSON.stringify({ type: 'share', id, text: 'x'.repeat(20_000) });
+  const marked: Record<string, unknown> = { ...call, id };
+  if (typeof call.text === 'string') marked.text = `${call.text} ${id}`;
+  if (typeof call.topic === 'string') marked.topic = `${call.topic}-${id}`;
+  return JSON.stringify(marked);
 }
 
 /** Lets the page and the native side answer each other until both are at rest. */
@@ -381,16 +555,20 @@ async function settleAll(): Promise<boolean> {
 
 interface Run {
   session: Session;
-  /** The handles of the sign-in returns that reached the page since it mounted. */
-  returnHandles: Set<string>;
-  /** Where the page's log lines since it mounted begin. */
-  linesAtMount: number;
+  /** How many calls the pages have posted so far: each one's id. */
+  posts: number;
+  tokens: Set<string>;
+  knownReach: 'online' | 'offline';
+  /** How often the network came back after it was known to be gone. */
+  returns: number;
+  uncaught: FakeDiagnosticLog;
+  signInReturns: SignInReturnsSeen;
 }
 
 /** Notes a sign-in's return that the page must load (once), when the address is one. */
 function noteReturn(run: Run, url: string): void {
   const handle = run.session.signIn ? SIGN_IN_RETURNS.get(url) : undefined;
-  if (handle !== undefined) run.returnHandles.add(handle);
+  if (handle !== undefined) run.signInReturns.handles.add(handle);
 }
 
 /**
@@ -398,12 +576,21 @@ function noteReturn(run: Run, url: string): void {
  * broke anything ([] when nothing did).
  */
 export async function runSession(session: Session): Promise<string[]> {
-  const run: Run = { session, returnHandles: new Set(), linesAtMount: 0 };
   const originalSystem = Platform.OS;
   Platform.OS = session.system;
-  simulatedWebView.reset(session.system);
+  simulatedWebView.reset(session.system, { messageListener: session.messageListener ?? true });
   const uncaught = catchUncaughtErrors();
+  const run: Run = {
+    session,
+    posts: 0,
+    tokens: new Set([session.token]),
+    knownReach: session.network,
+    returns: 0,
+    uncaught,
+    signInReturns: { handles: new Set(), linesAtMount: 0 },
+  };
   const fakes = fakePageServices();
+  fakes.network.reach = session.network;
   fakes.services.siteOrigin = session.siteOrigin;
   fakes.pushService.launchMessage = { value: session.launch.message };
   fakes.incomingLinks.launchLink = { value: session.launch.link };
@@ -415,10 +602,30 @@ export async function runSession(session: Session): Promise<string[]> {
     log.addSecret(session.token);
     log.addSecret(IDENTIFIER);
   }
+  // A request reaches the server unless the phone has no network ("unknown" is the system not
+  // saying, and the registration takes it so too).
+  const registrations: Seen['registrations'] = [];
+  const http: HttpClient = {
+    async get(url) {
+      const answered = fakes.network.reach !== 'offline';
+      registrations.push({ url, answered });
+      if (!answered) throw new TypeError('Network request failed');
+      return { status: 200 };
+    },
+  };
+  const keeper = keepRegistrationCurrent({
+    push: fakes.pushService,
+    network: fakes.network,
+    http,
+    log: fakes.log,
+    siteOrigin: session.siteOrigin,
+  });
+  // Its outcome is the start's to log.
+  keeper.registerAtStart(IDENTIFIER, session.token)?.catch(() => undefined);
   const showPage = () =>
     render(
       <PageServicesContext.Provider value={fakes.services}>
-        <MyApp fcmId={session.token} />
+        <MyApp currentFcmId={() => keeper.currentToken()} />
       </PageServicesContext.Provider>,
     );
   try {
@@ -440,8 +647,7 @@ export async function runSession(session: Session): Promise<string[]> {
         fakes.pushService.launchMessage = { value: null };
         fakes.incomingLinks.launchLink = { value: null };
         screen.unmount();
-        run.returnHandles.clear();
-        run.linesAtMount = fakes.log.lines.length;
+        run.signInReturns = { handles: new Set(), linesAtMount: fakes.log.lines.length };
         showPage();
       }
       const quiet = await settleAll();
@@ -449,15 +655,21 @@ export async function runSession(session: Session): Promise<string[]> {
         session,
         fakes,
         uncaught,
+        keeper,
+        registrations,
+        tokens: run.tokens,
+        knownReach: run.knownReach,
+        returns: run.returns,
+        signInReturns: run.signInReturns,
         quiet,
         work: simulatedWebView.work - work,
-        run,
       });
       work = simulatedWebView.work;
       if (found.length > 0) return found.map((what) => `${at}: ${what}`);
     }
     return [];
   } finally {
+    keeper.stop();
     await cleanupAsync();
     jest.clearAllTimers();
     Platform.OS = originalSystem;
@@ -597,9 +809,27 @@ function messages(links: ReturnType<typeof addresses>): fc.Arbitrary<PushMessage
   );
 }
 
+/** What the site's script, or a page that pretends to be it, posts. */
+function calls(siteOrigin: string): fc.Arbitrary<PostedCall> {
+  return fc.constantFrom<PostedCall>(
+    { type: 'share', text: 'Fincan', url: `${siteOrigin}/urun/keten-havlu/` },
+    { type: 'share', url: 'javascript:alert(document.cookie)' },
+    { type: 'review' },
+    { type: 'notifications.status' },
+    { type: 'notifications.openSettings' },
+    { type: 'topics.subscribe', topic: 'kampanya' },
+    { type: 'topics.unsubscribe', topic: 'yaz kampanyasi' },
+    { type: 'app.info' },
+    { type: 'navigate', url: 'https://evil.example/' },
+    'not JSON',
+    'oversized',
+  );
+}
+
 function steps(siteOrigin: string): fc.Arbitrary<Step> {
   const links = addresses(siteOrigin);
   const message = messages(links);
+  const call = calls(siteOrigin);
   const plain = (step: Step, weight: number) => ({ arbitrary: fc.constant(step), weight });
   return fc.oneof(
     { arbitrary: links.anyLink.map((url): Step => ({ do: 'tap', url })), weight: 6 },
@@ -643,7 +873,31 @@ function steps(siteOrigin: string): fc.Arbitrary<Step> {
     plain({ do: 'backKey' }, 2),
     plain({ do: 'swipeBack' }, 1),
     plain({ do: 'retry' }, 2),
+    {
+      arbitrary: fc
+        .constantFrom<NetworkReach>('online', 'offline', 'unknown')
+        .map((reach): Step => ({ do: 'network', reach })),
+      weight: 3,
+    },
+    {
+      arbitrary: fc
+        .oneof(token, fc.constant(''))
+        .map((handedOut): Step => ({ do: 'tokenRefresh', token: handedOut })),
+      weight: 1,
+    },
     plain({ do: 'wait' }, 1),
+    {
+      arbitrary: fc
+        .tuple(call, fc.constantFrom(1, 1, 1, 25))
+        .map(([posted, times]): Step => ({ do: 'pagePosts', call: posted, times })),
+      weight: 3,
+    },
+    {
+      arbitrary: fc
+        .tuple(fc.oneof(links.webLink, fc.constant('data:text/html,<p>x</p>')), call)
+        .map(([url, posted]): Step => ({ do: 'framePosts', url, call: posted })),
+      weight: 2,
+    },
   );
 }
 
@@ -663,6 +917,7 @@ export function sessions(system: NativeSystem, length = 30): fc.Arbitrary<Sessio
       system: fc.constant(system),
       siteOrigin: fc.constant(siteOrigin),
       token,
+      network: fc.constantFrom('online', 'offline'),
       opens: fc
         .subarray(['tel', 'mailto', 'whatsapp', 'market', 'bankapp', 'zxing'])
         .map((schemes) => ['http', 'https', ...schemes]),
@@ -674,6 +929,7 @@ export function sessions(system: NativeSystem, length = 30): fc.Arbitrary<Sessio
           freq: 4,
         }),
       }),
+      messageListener: system === 'android' ? fc.boolean() : fc.constant(true),
       steps: fc.array(steps(siteOrigin), { maxLength: length, size: 'max' }),
     });
   });

@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
+import type { NetworkReach } from '../../platform/NetworkState';
 import type { PushMessage } from '../../platform/PushService';
+import type { WebViewLoadError } from '../../platform/webView/WebViewLoadError';
 import { FakeWebViewController } from '../../platform/webView/testing/FakeWebViewController';
 import { fakeShopWebView } from '../../platform/webView/testing/FakeShopWebView';
 import { settle } from '../../platform/testing/eventLoop';
@@ -16,13 +18,15 @@ import { fakePageServices } from './fakePageServices';
 export async function renderPage({
   strict = false,
   launchMessage = null as PushMessage | null,
+  reach = 'online' as NetworkReach,
 } = {}) {
   const fakes = fakePageServices();
   fakes.pushService.launchMessage = { value: launchMessage };
+  fakes.network.reach = reach;
   const app = () => {
     const frame = (
       <PageServicesContext.Provider value={fakes.services}>
-        <MyApp fcmId="TOKEN" />
+        <MyApp currentFcmId={() => 'TOKEN'} />
       </PageServicesContext.Provider>
     );
     return strict ? <StrictMode>{frame}</StrictMode> : frame;
@@ -42,6 +46,14 @@ export async function renderPage({
     },
     finishPage(url: string) {
       act(() => fakeShopWebView.last.onPageFinished(url));
+    },
+    failPage(url: string, error: WebViewLoadError | null = null) {
+      act(() => fakeShopWebView.last.onLoadFailed?.(url, error));
+    },
+    /** The system tells of the network, as it does: repeats and all. */
+    async reportNetwork(...reports: NetworkReach[]) {
+      for (const reach of reports) act(() => fakes.network.report(reach));
+      await act(settle);
     },
     async pressBackKey() {
       act(() => fakes.backKey.press());

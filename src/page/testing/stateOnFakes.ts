@@ -3,14 +3,16 @@ import { _MyHomePageState } from '../MyHomePageState';
 import { fakePageServices } from './fakePageServices';
 
 /**
- * A page's state object over in-memory services, with no screen: `rebuilds` counts its rebuilds.
- * `signIn: false` builds it as an app without sign-in.
+ * A page's state object over in-memory services, with no screen: `rebuilds` counts its rebuilds,
+ * and setting `token.current` is the push service handing out a new token. `signIn: false`
+ * builds it as an app without sign-in.
  */
 export function stateOnFakes(fcmId = 'TOKEN', { signIn = true } = {}) {
   const fakes = fakePageServices();
   // The flow is made with the state, from the settings it finds.
   if (!signIn) fakes.services.signInSettings = null;
-  const state = new _MyHomePageState(fcmId, fakes.services);
+  const token = { current: fcmId };
+  const state = new _MyHomePageState(() => token.current, fakes.services);
   const screen = { rebuilds: 0 };
   state.setRebuild(() => {
     screen.rebuilds += 1;
@@ -21,5 +23,5 @@ export function stateOnFakes(fcmId = 'TOKEN', { signIn = true } = {}) {
     await Promise.resolve();
     return controller;
   }
-  return { ...fakes, state, screen, handOver };
+  return { ...fakes, state, screen, handOver, token };
 }

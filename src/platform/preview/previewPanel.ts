@@ -19,7 +19,9 @@ type PanelNote =
   | { kind: 'splashHidden' }
   | { kind: 'systemLink'; url: string }
   /** What the site's page had the make-believe phone do (share, rating prompt, settings, topics). */
-  | { kind: 'phone'; line: string };
+  | { kind: 'phone'; line: string }
+  /** The answer the site's page got to one of its messages. */
+  | { kind: 'pageAnswer'; line: string };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -33,6 +33,11 @@ export class PageOnScreen {
     this.ownOnly = this.isOwnPage(url);
   }
 
+  /** Whether every top-frame address since the last finished page is one of our own. */
+  isOwnOnly(): boolean {
+    return this.ownOnly;
+  }
+
   /**
    * Our own page takes a script; another host's page is left alone: the address it shows, while
    * nothing else is on its way, is loaded again by a reload, any other by the component's source.

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { attachShopFrame, type ShopFrameEvents } from '../preview/shopFrame';
+import { attachShopFrame, SHOP_FRAME_NAME, type ShopFrameEvents } from '../preview/shopFrame';
 import type { ShopWebViewProps } from './ShopWebViewProps';
 import { withErrorsReported } from '../uncaughtErrors';
 import { useLatest } from './useLatest';
@@ -24,9 +24,13 @@ export function ShopWebView(props: ShopWebViewProps) {
     const events: ShopFrameEvents = {
       onNavigationRequest: (request) => callbacks.current.onNavigationRequest(request),
       onPageFinished: (url) => callbacks.current.onPageFinished(url),
-      onLoadFailed: (url) => callbacks.current.onLoadFailed?.(url),
+      // A frame tells nothing of why its page failed.
+      onLoadFailed: (url) => callbacks.current.onLoadFailed?.(url, null),
       onOpenWindow: (url) => callbacks.current.onOpenWindow(url),
       onLoadProgress: (progress) => callbacks.current.onLoadProgress(progress),
+      isOwnPage: (url) => callbacks.current.isOwnPage(url),
+      onPageMessage: (message, pageOnScreenIsOwn, reply) =>
+        callbacks.current.onPageMessage?.(message, pageOnScreenIsOwn, reply),
     };
     const shopFrame = attachShopFrame(frame, events);
     attached.current = true;
@@ -36,7 +40,13 @@ export function ShopWebView(props: ShopWebViewProps) {
 
   return (
     <View style={styles.box}>
-      <iframe ref={frameRef} src={initialUrl} title="Mağaza" style={frameStyle} />
+      <iframe
+        ref={frameRef}
+        src={initialUrl}
+        name={SHOP_FRAME_NAME}
+        title="Mağaza"
+        style={frameStyle}
+      />
     </View>
   );
 }

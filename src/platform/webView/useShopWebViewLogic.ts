@@ -9,6 +9,7 @@ import { useFirstLoadCover } from './ShopWebViewCover';
 import type { NavigationDecision, RendererGoneCause, ShopWebViewProps } from './ShopWebViewProps';
 import { createAppWebViewController } from './appWebViewController';
 import { downloadAndShare } from './downloadAndShare';
+import type { WebViewLoadError } from './WebViewLoadError';
 import { useLatest } from './useLatest';
 
 // The events of the component's callbacks, as its props declare them.
@@ -42,8 +43,9 @@ function reported<Event>(handle: (event: Event) => void): (event: Event) => void
 
 /**
  * The shop's web view behaviour, for the component to wire into react-native-webview: the
- * controller it hands over once, what it tells the page of each native event, which page is on
- * screen, and a fresh native web view after its page process has ended. Native events reach the
+ * controller it hands over once, what it tells the page of each native event and of each message
+ * a page posts, which page is on screen, and a fresh native web view after its page process has
+ * ended. Native events reach the
  * app here, and what the page's callbacks throw is caught here.
  */
 export function useShopWebViewLogic(props: ShopWebViewProps) {
@@ -107,9 +109,27 @@ export function useShopWebViewLogic(props: ShopWebViewProps) {
   const failed = (event: EventOf<'onError'>) => {
     // Keeps the component from drawing its own English error text over the page.
     event.preventDefault();
-    const { url, canGoBack } = event.nativeEvent;
+    const { url, canGoBack, code, domain, description } = event.nativeEvent;
     const system = Platform.OS === 'android' ? 'android' : 'ios';
-    props.onLoadFailed?.(record.failed(system, url, canGoBack));
+    const error: WebViewLoadError = {
+      code,
+      description,
+      ...(domain === undefined ? {} : { domain }),
+    };
+    props.onLoadFailed?.(record.failed(system, url, canGoBack), error);
+  };
+
+  const messaged = ({ nativeEvent }: EventOf<'onMessage'>) => {
+    const { data, url } = nativeEvent;
+    // Android's flag comes from the web view patch; the library's types do not know it.
+    const flag = (nativeEvent as { urlIsFrameOrigin?: unknown }).urlIsFrameOrigin;
+    props.onPageMessage?.(
+      { data, url, ...(typeof flag === 'boolean' ? { urlIsFrameOrigin: flag } : {}) },
+      // A page whose process has ended is gone, and the fresh web view shows none yet.
+      () => !record.processEnded() && record.page.isOwnOnly(),
+      // No web view to run it in: it was unmounted, and the page that posted with it.
+      (script) => webViewRef.current?.injectJavaScript(script),
+    );
   };
 
   const processGone = (cause: RendererGoneCause) => {
@@ -151,5 +171,9 @@ export function useShopWebViewLogic(props: ShopWebViewProps) {
     onOpenWindow: reported<EventOf<'onOpenWindow'>>(({ nativeEvent }) =>
       props.onOpenWindow(nativeEvent.targetUrl),
     ),
+    // Only with a listener: the component gives pages `window.ReactNativeWebView` when it has one.
+    onMessage: props.onPageMessage
+      ? (event: EventOf<'onMessage'>) => withErrorsReported(() => messaged(event))
+      : undefined,
   };
 }

@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import type { PageServices } from '../../page/PageServices';
 import { PageServicesContext } from '../../page/PageServicesContext';
 import { TEST_SIGN_IN } from '../../page/testing/fakePageServices';
+import { siteBridgeFakes } from '../../page/siteBridge/testing/siteBridgeFakes';
 import type { PushMessage } from '../../platform/PushService';
 import { FakeBackKey } from '../../platform/testing/FakeBackKey';
 import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
@@ -104,10 +105,12 @@ async function startWith(at: (start: Start, step: Step) => void) {
     incomingLinks: start.links,
     arrivals: start.arrivals,
     openExternalUrl: systemLinks.openExternalUrl,
+    network: start.network,
     siteOrigin: SITE,
     webViewTop: 'default',
     signInSession: new FakeSignInSession(),
     signInSettings: TEST_SIGN_IN,
+    makeSiteBridge: siteBridgeFakes(start.log, () => SITE).makeSiteBridge,
   };
   const controller = new FakeWebViewController();
   fakeShopWebView.atMount = controller;

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import type { PageServices } from '../../page/PageServices';
 import { PageServicesContext } from '../../page/PageServicesContext';
 import { TEST_SIGN_IN } from '../../page/testing/fakePageServices';
+import { siteBridgeFakes } from '../../page/siteBridge/testing/siteBridgeFakes';
 import type { FrameHost } from '../../platform/FrameHost';
 import type { HttpResponse } from '../../platform/HttpClient';
 import type { PushMessage } from '../../platform/PushService';
@@ -104,10 +105,12 @@ async function startWithScreen(
     incomingLinks: start.links,
     arrivals: start.arrivals,
     openExternalUrl: new FakeSystemLinks().openExternalUrl,
+    network: start.network,
     siteOrigin: SITE,
     webViewTop: 'default',
     signInSession,
     signInSettings: TEST_SIGN_IN,
+    makeSiteBridge: siteBridgeFakes(start.log, () => SITE).makeSiteBridge,
   };
   prepare(start);
 
@@ -174,7 +177,7 @@ const ANSWER_ORDERS: [string, AnswerOrder, number][] = [
 
 function pageEvent(outcome: PageOutcome): void {
   if (outcome === 'finishes') fakeShopWebView.last.onPageFinished(HOME);
-  else fakeShopWebView.last.onLoadFailed?.(HOME);
+  else fakeShopWebView.last.onLoadFailed?.(HOME, null);
 }
 
 describe.each(ANSWER_ORDERS)('%s', (_order, order, shownAt) => {

@@ -51,10 +51,11 @@ function queryValue(url: string | undefined, name: string): string | undefined {
   return pair === undefined ? undefined : decodeURIComponent(pair.slice(name.length + 1));
 }
 
-function frameProps(start: Start): { fcmId: string }[] {
+/** The token text each frame's page carries now. */
+function frameTokens(start: Start): string[] {
   return start.frameHost.frames.map((frame) => {
     expect(frame.type).toBe(MyApp);
-    return (frame as ReactElement<{ fcmId: string }>).props;
+    return (frame as ReactElement<{ currentFcmId: () => string }>).props.currentFcmId();
   });
 }
 
@@ -66,6 +67,8 @@ const STEPS_WITH_A_SCREEN = [
   'root.mounted',
   'links.onLink',
   'push.onNotificationOpenedApp',
+  // A rotated token is heard from the screen's first moment on.
+  'push.onTokenRefresh',
   'push.requestPermission',
   'push.getToken',
   // The frame, and with it the web view on the home page, comes under the splash.
@@ -108,9 +111,9 @@ describe('a start with a screen', () => {
     ]);
   });
 
-  test('runs the frame once, with fcmId exactly the token text of the request', async () => {
+  test('runs the frame once, its page carrying exactly the token text of the request', async () => {
     const start = await startWithScreen();
-    expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
+    expect(frameTokens(start)).toEqual([TOKEN]);
     expect(queryValue(start.http.requests[0], 'FcmID')).toBe(TOKEN);
   });
 
@@ -148,7 +151,7 @@ describe('the permission status', () => {
 
       expect(start.log.lines).toContain(`User granted permission: ${status}`);
       expect(start.journal).toEqual(STEPS_WITH_A_SCREEN);
-      expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
+      expect(frameTokens(start)).toEqual([TOKEN]);
     },
   );
 
@@ -169,7 +172,7 @@ describe('the permission status', () => {
       'Startup: the permission request failed: Error: prompt unavailable',
     );
     expect(start.http.requests).toHaveLength(1);
-    expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
+    expect(frameTokens(start)).toEqual([TOKEN]);
   });
 });
 
@@ -213,7 +216,7 @@ describe('the installation identifier across starts', () => {
     expect(first.log.lines).toContain(
       'Registration: the request failed: TypeError: Network request failed',
     );
-    expect(frameProps(first)).toEqual([{ fcmId: TOKEN }]);
+    expect(frameTokens(first)).toEqual([TOKEN]);
 
     const second = await startWithScreen(fakeStartup({ storage }));
     expect(queryValue(second.http.requests[0], 'TokenID')).toBe(
@@ -233,14 +236,14 @@ describe('the installation identifier across starts', () => {
     expect(start.log.lines).toContain(
       `Startup: no installation identifier, registration skipped: Error: ${failing} failed`,
     );
-    expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
+    expect(frameTokens(start)).toEqual([TOKEN]);
   });
 
   test('a store that never answers is given up after 5 s; no request, and the screen is shown', async () => {
     const start = fakeStartup();
     start.storage.load = 'hang';
     await startWithScreen(start);
-    expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
+    expect(frameTokens(start)).toEqual([TOKEN]);
     expect(start.frameHost.shownReports).toBe(0);
 
     jest.advanceTimersByTime(5_000);
@@ -256,14 +259,14 @@ describe('the registration answer', () => {
     start.http.response = { value: { status } };
     await startWithScreen(start);
     expect(start.log.lines).toContain('Registration: the server answered');
-    expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
+    expect(frameTokens(start)).toEqual([TOKEN]);
   });
 
   test('a server that does not answer holds the screen back 3 s, then it is shown once', async () => {
     const start = fakeStartup();
     start.http.response = 'hang';
     await startWithScreen(start);
-    expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
+    expect(frameTokens(start)).toEqual([TOKEN]);
 
     jest.advanceTimersByTime(2_999);
     await settle();
@@ -303,6 +306,44 @@ describe('the registration answer', () => {
   });
 });
 
+describe('while the app runs', () => {
+  const registration = (token: string) =>
+    `${TEST_SITE_ORIGIN}/apimobil/api.php?page=main&action=fcm_id_guncelle` +
+    `&TokenID=${NEW_ID}&FcmID=${encodeURIComponent(token)}&DEV=false`;
+
+  test('a token handed out later is registered with the same identifier, and the page carries it', async () => {
+    const start = await startWithScreen();
+    start.push.refreshToken('fcm-token:rotated');
+    await settle();
+    expect(start.http.requests).toEqual([registration(TOKEN), registration('fcm-token:rotated')]);
+    expect(frameTokens(start)).toEqual(['fcm-token:rotated']);
+  });
+
+  test('a token handed out before the identifier is known is the one the start registers', async () => {
+    const start = fakeStartup();
+    start.storage.load = 'hang';
+    await startWithScreen(start);
+    start.push.refreshToken('fcm-token:rotated');
+    expect(frameTokens(start)).toEqual(['fcm-token:rotated']);
+  });
+
+  test.each([
+    ['without a network is sent again once when it returns', 'offline', 2],
+    ['with the network up is not sent again', 'online', 1],
+  ] as const)('a start request that failed %s', async (_case, reach, sent) => {
+    const start = fakeStartup();
+    start.network.reach = reach;
+    start.http.response = { error: new TypeError('Network request failed') };
+    await startWithScreen(start);
+    start.http.response = { value: { status: 200 } };
+    start.network.report('offline');
+    start.network.report('online');
+    start.network.report('online');
+    await settle();
+    expect(start.http.requests).toEqual(Array(sent).fill(registration(TOKEN)));
+  });
+});
+
 describe('without a token', () => {
   test.each([
     ['the service gives none', { value: null }, 'Startup: the push service gave no token'],
@@ -320,7 +361,7 @@ describe('without a token', () => {
     expect(start.log.lines).toContain(line);
     expect(start.log.lines).toContain('Registration: skipped, there is no push token to register');
     expect(start.http.requests).toEqual([]);
-    expect(frameProps(start)).toEqual([{ fcmId: '' }]);
+    expect(frameTokens(start)).toEqual(['']);
   });
 
   test('a query with no answer is given up after 10 s', async () => {
@@ -335,7 +376,7 @@ describe('without a token', () => {
     await settle();
     expect(start.log.lines).toContainEqual(expect.stringMatching(/^Startup: no token within 10 s/));
     expect(start.http.requests).toEqual([]);
-    expect(frameProps(start)).toEqual([{ fcmId: '' }]);
+    expect(frameTokens(start)).toEqual(['']);
   });
 
   test('the installation still gets its identifier', async () => {
@@ -353,7 +394,7 @@ test('a push service that fails to initialise is logged and the start goes on', 
   expect(start.log.lines).toContain(
     'Startup: the push service did not initialise: Error: no default app',
   );
-  expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
+  expect(frameTokens(start)).toEqual([TOKEN]);
 });
 
 test.each<[string, (start: Start, failure: () => never) => void, string]>([
@@ -372,6 +413,11 @@ test.each<[string, (start: Start, failure: () => never) => void, string]>([
     (start, failure) => (start.services.frameHost.register = failure),
     'no root',
   ],
+  [
+    'a network state that cannot be listened to',
+    (start, failure) => (start.services.network.subscribe = failure),
+    'no network module',
+  ],
 ])('%s is reported, and the start goes on', async (_case, breakStep, message) => {
   const start = fakeStartup();
   breakStep(start, () => {
@@ -379,7 +425,7 @@ test.each<[string, (start: Start, failure: () => never) => void, string]>([
   });
   await startWithScreen(start);
   expect(start.log.lines).toContainEqual(expect.stringContaining(message));
-  expect(frameProps(start)).toEqual([{ fcmId: TOKEN }]);
+  expect(frameTokens(start)).toEqual([TOKEN]);
 });
 
 describe('a start without a screen', () => {

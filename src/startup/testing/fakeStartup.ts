@@ -2,6 +2,7 @@ import { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
 import { FakeFrameHost } from '../../platform/testing/FakeFrameHost';
 import { FakeIncomingLinks } from '../../platform/testing/FakeIncomingLinks';
 import { FakeHttpClient } from '../../platform/testing/FakeHttpClient';
+import { FakeNetworkState } from '../../platform/testing/FakeNetworkState';
 import { FakePreferenceStorage } from '../../platform/testing/FakePreferenceStorage';
 import { FakePushService } from '../../platform/testing/FakePushService';
 import { FakeSplash } from '../../platform/testing/FakeSplash';
@@ -20,6 +21,7 @@ export function fakeStartup({ storage = new FakePreferenceStorage() } = {}) {
   const journal: Journal = [];
   const push = new FakePushService(journal);
   const http = new FakeHttpClient(journal);
+  const network = new FakeNetworkState();
   const uuid = new FakeUuidGenerator();
   const log = new FakeDiagnosticLog();
   const splash = new FakeSplash(journal);
@@ -30,6 +32,7 @@ export function fakeStartup({ storage = new FakePreferenceStorage() } = {}) {
     push,
     obtainPreferenceStore: storage.obtainFor(journal),
     http,
+    network,
     uuid,
     log,
     splash,
@@ -37,5 +40,18 @@ export function fakeStartup({ storage = new FakePreferenceStorage() } = {}) {
     arrivals,
     siteOrigin: TEST_SITE_ORIGIN,
   };
-  return { journal, services, push, links, arrivals, storage, http, uuid, log, splash, frameHost };
+  return {
+    journal,
+    services,
+    push,
+    links,
+    arrivals,
+    storage,
+    http,
+    network,
+    uuid,
+    log,
+    splash,
+    frameHost,
+  };
 }

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { appSignInSession } from '../../../platform/appSignInSession';
+import { oneShot } from '../../../platform/oneShot';
 import { catchUncaughtErrors } from '../../../platform/testing/catchUncaughtErrors';
 import { settle } from '../../../platform/testing/eventLoop';
 import { FakeDiagnosticLog } from '../../../platform/testing/FakeDiagnosticLog';
@@ -20,22 +21,22 @@ const CALLBACK = `${SITE}/uygulama-giris/google?h=H1`;
 function flowOnTheLibrary({ screenShown = true } = {}) {
   const log = new FakeDiagnosticLog();
   const loadLink = jest.fn<void, [string]>();
-  const flow = new SignInFlow(
-    {
-      session: appSignInSession,
-      settings: {
-        providers: ['google', 'facebook'],
-        scheme: 'com.zelkin.app.auth',
-        callbackPath: '/uygulama-giris',
-        standInOrigin: null,
-      },
-      siteOrigin: SITE,
-      log,
-      loadLink,
+  const shown = oneShot<void>();
+  if (screenShown) shown.resolve();
+  const flow = new SignInFlow({
+    session: appSignInSession,
+    settings: {
+      providers: ['google', 'facebook'],
+      scheme: 'com.zelkin.app.auth',
+      callbackPath: '/uygulama-giris',
+      standInOrigin: null,
     },
-    screenShown,
-  );
-  return { flow, log, loadLink };
+    siteOrigin: SITE,
+    log,
+    loadLink,
+    untilScreenShown: () => shown.promise,
+  });
+  return { flow, log, loadLink, showScreen: () => shown.resolve() };
 }
 
 /** The session's answer, kept until the test lets it come. */
@@ -109,6 +110,7 @@ test('a second sign-in while one is open is not opened; once it ends, the next o
   const answer = sessionAnswersLater();
   flow.start(PROVIDER_PAGE);
   flow.start(PROVIDER_PAGE);
+  await settle();
   expect(nativeBrowser.openAuthSessionAsync).toHaveBeenCalledTimes(1);
   expect(log.lines).toEqual([
     'Sign-in: a sign-in session is open already; the new one is not opened',
@@ -117,6 +119,7 @@ test('a second sign-in while one is open is not opened; once it ends, the next o
   await settle();
   nativeBrowser.openAuthSessionAsync.mockResolvedValueOnce({ type: 'cancel' });
   flow.start(PROVIDER_PAGE);
+  await settle();
   expect(nativeBrowser.openAuthSessionAsync).toHaveBeenCalledTimes(2);
 });
 
@@ -167,12 +170,13 @@ test.each([
 });
 
 test('under the splash the session waits for the screen, and a second sign-in meanwhile is not opened', async () => {
-  const { flow, loadLink, log } = flowOnTheLibrary({ screenShown: false });
+  const { flow, loadLink, log, showScreen } = flowOnTheLibrary({ screenShown: false });
   flow.start(PROVIDER_PAGE);
   flow.start('https://www.facebook.com/v21.0/dialog/oauth?client_id=1');
+  await settle();
   expect(nativeBrowser.openAuthSessionAsync).not.toHaveBeenCalled();
   nativeBrowser.openAuthSessionAsync.mockResolvedValueOnce({ type: 'success', url: RETURN });
-  flow.setScreenShown(true);
+  showScreen();
   await settle();
   expect(nativeBrowser.openAuthSessionAsync).toHaveBeenCalledTimes(1);
   expect(nativeBrowser.openAuthSessionAsync).toHaveBeenCalledWith(
@@ -181,8 +185,7 @@ test('under the splash the session waits for the screen, and a second sign-in me
     expect.anything(),
   );
   expect(loadLink.mock.calls).toEqual([[CALLBACK]]);
-  expect(log.lines.slice(0, 2)).toEqual([
-    'Sign-in: the sign-in session opens once the screen is shown',
+  expect(log.lines[0]).toBe(
     'Sign-in: a sign-in session is open already; the new one is not opened',
-  ]);
+  );
 });

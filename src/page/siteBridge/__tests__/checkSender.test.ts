@@ -46,6 +46,21 @@ test.each<Row>([
     true,
     'other-host',
   ],
+  ['the site on another port', { url: 'https://www.zelkin.com:8443/' }, 'ios', true, 'other-host'],
+  [
+    'a frame of the site over http',
+    { url: 'http://www.zelkin.com/a' },
+    'ios',
+    true,
+    'other-scheme',
+  ],
+  [
+    'an http origin of the site from the Android listener',
+    { url: 'http://zelkin.com', urlIsFrameOrigin: true },
+    'android',
+    true,
+    'other-scheme',
+  ],
   ['an about:blank frame', { url: 'about:blank' }, 'ios', true, 'other-host'],
   ['a data: frame on iOS', { url: 'data:text/html,<p>x' }, 'ios', true, 'other-host'],
   [

@@ -289,6 +289,8 @@ describe('who may post', () => {
       shareSheet: { share: () => new Promise((resolve) => (endSheet = resolve)) },
     });
     bridge.post({ type: 'share', id: 's1', text: 'x' });
+    // The sheet opens once the bridge has seen that the screen is shown.
+    await settle();
     bridge.siteOnScreen = false;
     endSheet('shared');
     await settle();
@@ -400,4 +402,62 @@ describe('limits', () => {
     expect(bridge.log.lines.length).toBeGreaterThanOrEqual(messages.length);
     expect(bridge.log.lines.join('\n')).not.toContain(secret);
   });
+});
+
+describe('while the splash still covers the app', () => {
+  function underSplash() {
+    let show: () => void = () => {};
+    const shown = new Promise<void>((resolve) => (show = resolve));
+    const bridge = new BridgeOnFakes({ untilScreenShown: () => shown });
+    return { bridge, show };
+  }
+  const systemUi = (bridge: BridgeOnFakes) => ({
+    shared: bridge.shareSheet.shared.length,
+    reviews: bridge.storeReview.requests,
+    settings: bridge.settingsPage.opened,
+  });
+
+  test('the share sheet, the rating prompt and the settings wait until the screen is shown', async () => {
+    const { bridge, show } = underSplash();
+    bridge.post({ type: 'share', id: 's1', text: 'x' });
+    bridge.post({ type: 'review', id: 'r1' });
+    bridge.post({ type: 'notifications.openSettings', id: 'n1' });
+    await settle();
+    expect(systemUi(bridge)).toEqual({ shared: 0, reviews: 0, settings: 0 });
+    expect(bridge.answers).toEqual([]);
+    expect(bridge.storage.writes).toEqual([]);
+
+    show();
+    await settle();
+    expect(systemUi(bridge)).toEqual({ shared: 1, reviews: 1, settings: 1 });
+    expect(bridge.answers.map((answer) => answer.id).sort()).toEqual(['n1', 'r1', 's1']);
+  });
+
+  test.each([
+    ['notifications.status', {}],
+    ['topics.subscribe', { topic: 'kampanya' }],
+    ['app.info', {}],
+    ['share', { url: 'javascript:alert(1)' }],
+  ])('%s shows nothing and is answered at once', async (type, fields) => {
+    const { bridge } = underSplash();
+    await expect(answerTo(bridge, { type, id: 'x1', ...fields })).resolves.toMatchObject({
+      id: 'x1',
+    });
+  });
+});
+
+test('each answer handed to the page is told as a line, with its value or its code', async () => {
+  const given: string[] = [];
+  const bridge = new BridgeOnFakes({ answerGiven: (line) => given.push(line) });
+  await answerTo(bridge, { type: 'share', id: 's1', text: 'x' });
+  await answerTo(bridge, { type: 'topics.subscribe', id: 't1', topic: 'yaz kampanyasi' });
+  await answerTo(bridge, { type: 'navigate', id: 'u1' });
+  bridge.siteOnScreen = false;
+  bridge.post({ type: 'app.info', id: 'i1' });
+  await settle();
+  expect(given).toEqual([
+    'share: ok "shared"',
+    'topics.subscribe: invalid',
+    'a message of an unknown type: unknown-type',
+  ]);
 });

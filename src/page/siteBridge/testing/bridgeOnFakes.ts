@@ -43,6 +43,8 @@ export class BridgeOnFakes {
       settingsPage: this.settingsPage,
       pushTopics: this.pushTopics,
       appFacts: { version: '2.1.0', build: '42', system: 'ios', systemVersion: '17.4' },
+      untilScreenShown: async () => {},
+      answerGiven: () => {},
       ...overrides,
     };
     this.bridge = createSiteBridge(this.services);

@@ -333,11 +333,19 @@ describe('ShopWebView', () => {
   });
 
   test.each([
-    ['android', 'https://www.zelkin.com/failed?app=1'],
-    ['ios', 'https://www.zelkin.com/asked?app=1'],
+    [
+      'android',
+      'https://www.zelkin.com/failed?app=1',
+      { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' },
+    ],
+    [
+      'ios',
+      'https://www.zelkin.com/asked?app=1',
+      { code: -1009, domain: 'NSURLErrorDomain', description: 'İnternet bağlantısı yok gibi.' },
+    ],
   ] as const)(
-    'on %s a failed load is reported with %s and no error text of the component',
-    (os, url) => {
+    'on %s a failed load is reported with %s, the error as the web view gave it, and no error text of the component',
+    (os, url, error) => {
       const original = Platform.OS;
       Platform.OS = os;
       try {
@@ -347,9 +355,9 @@ describe('ShopWebView', () => {
           url: 'https://www.zelkin.com/asked?app=1',
           isTopFrame: true,
         } as never);
-        const event = nativeEvent({ url: 'https://www.zelkin.com/failed?app=1', code: -2 });
+        const event = nativeEvent({ url: 'https://www.zelkin.com/failed?app=1', ...error });
         act(() => fakeNativeWebView.last.onError?.(event));
-        expect(watched.onLoadFailed).toHaveBeenCalledWith(url);
+        expect(watched.onLoadFailed).toHaveBeenCalledWith(url, error);
         expect((event as { preventDefault: jest.Mock }).preventDefault).toHaveBeenCalled();
       } finally {
         Platform.OS = original;
@@ -390,6 +398,95 @@ describe('ShopWebView', () => {
         ),
       ]);
       expect(uncaught.lines.join('\n')).not.toContain('fatura');
+    });
+  });
+
+  describe('a message a page posts', () => {
+    const SITE_PAGE = 'https://www.zelkin.com/sayfa/uygulama/';
+    type Listener = NonNullable<ShopWebViewProps['onPageMessage']>;
+
+    function listening() {
+      const onPageMessage = jest.fn<ReturnType<Listener>, Parameters<Listener>>();
+      render(<ShopWebView {...props({ onPageMessage })} />);
+      const post = (fields: Record<string, unknown>) =>
+        act(() => fakeNativeWebView.last.onMessage?.(nativeEvent({ data: '{}', ...fields })));
+      const delivered = (index = 0) => {
+        const call = onPageMessage.mock.calls[index];
+        if (!call) throw new Error(`no message ${index} delivered`);
+        const [message, pageOnScreenIsOwn, reply] = call;
+        return { message, pageOnScreenIsOwn, reply };
+      };
+      return { onPageMessage, post, delivered };
+    }
+
+    test('reaches the page with its sender as the web view names it', () => {
+      const { post, delivered } = listening();
+      post({ url: 'https://ads.example', data: '{"id":"1"}', urlIsFrameOrigin: true });
+      // iOS names the frame's address and carries no flag.
+      post({ url: SITE_PAGE, data: '{"id":"2"}' });
+      expect(delivered(0).message).toEqual({
+        data: '{"id":"1"}',
+        url: 'https://ads.example',
+        urlIsFrameOrigin: true,
+      });
+      expect(delivered(1).message).toEqual({ data: '{"id":"2"}', url: SITE_PAGE });
+    });
+
+    test('its reply runs in the web view; once the web view is gone, nowhere', () => {
+      const { post, delivered } = listening();
+      post({ url: SITE_PAGE });
+      const { reply } = delivered();
+      reply('window.answered = true;');
+      expect(fakeNativeWebView.scripts).toEqual(['window.answered = true;']);
+      screen.unmount();
+      expect(() => reply('window.answered = 2;')).not.toThrow();
+      expect(fakeNativeWebView.scripts).toHaveLength(1);
+    });
+
+    test.each<[string, () => void, boolean]>([
+      ['the start page', () => {}, true],
+      [
+        'a page of another host starting',
+        () => nativeReports.started('https://kargo.example/'),
+        false,
+      ],
+      [
+        'a page of another host let through',
+        () => nativeReports.request('https://kargo.example/'),
+        false,
+      ],
+      [
+        'a page of another host shown',
+        () => nativeReports.finished('https://kargo.example/'),
+        false,
+      ],
+      [
+        'our page again after one of another host',
+        () => {
+          nativeReports.finished('https://kargo.example/');
+          nativeReports.finished(SITE_PAGE);
+        },
+        true,
+      ],
+      [
+        'a page process that ended',
+        () => fakeNativeWebView.last.onRenderProcessGone?.(nativeEvent({ didCrash: true })),
+        false,
+      ],
+    ])('asked later, whether our own page is on screen: %s', (_case, meanwhile, own) => {
+      const { post, delivered } = listening();
+      post({ url: SITE_PAGE });
+      act(meanwhile);
+      expect(delivered().pageOnScreenIsOwn()).toBe(own);
+    });
+
+    test('what its listener throws is reported, and the web view goes on', () => {
+      const { onPageMessage, post } = listening();
+      onPageMessage.mockImplementation(() => {
+        throw new Error('bridge broke');
+      });
+      expect(() => post({ url: SITE_PAGE })).not.toThrow();
+      expect(uncaught.lines).toEqual([expect.stringContaining('bridge broke')]);
     });
   });
 });

@@ -6,8 +6,8 @@ import { pageState } from './FakeNativeWebView';
 
 // react-native-webview's native side on each system, close enough for whole sessions: what it
 // commits, when it asks the navigation callback, and what its events carry, as read in the
-// library's RNCWebViewClient.java (Android), RNCWebViewImpl.m (iOS) and its JS wrapper
-// (WebViewShared.tsx). The world drives it through `simulatedWebView` (a page's link, the
+// library's RNCWebViewClient.java and RNCWebView.java (Android, with the web view patch's sender
+// flag), RNCWebViewImpl.m (iOS) and its JS wrapper (WebViewShared.tsx). The world drives it through `simulatedWebView` (a page's link, the
 // network's answer, a renderer that dies); the app drives it through the component's props and ref.
 // A test takes it in place of the library:
 // `jest.mock('react-native-webview', () => jest.requireActual('…/SimulatedNativeWebView'))`.
@@ -26,6 +26,16 @@ export interface CommittedPage {
 export interface SentAddress {
   how: 'source' | 'script' | 'reload' | 'system';
   url: string;
+}
+
+/**
+ * A message a document posted through the web view: who posted it (a page, or a frame inside it)
+ * and the page on screen then.
+ */
+export interface PostedMessage {
+  data: string;
+  sender: string;
+  page: string;
 }
 
 /** A script of ours, and the page it ran in (null: the empty document before the first commit). */
@@ -103,20 +113,38 @@ function described(thrown: unknown): string {
 
 type Callback = (event: unknown) => unknown;
 
+/** What Chromium names a frame's origin: "scheme://host[:port]", "null" for an opaque one. */
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
 class SimulatedWebEngine {
   system: NativeSystem = 'android';
+  /**
+   * Android: whether the web view has the message listener, which names the posting frame's
+   * origin; an older one names the top page for every frame.
+   */
+  messageListener = true;
   /** The native web views on screen: one, unless the app lost or doubled it. */
   readonly views: NativeView[] = [];
   readonly sent: SentAddress[] = [];
   readonly scripts: ScriptRun[] = [];
+  /** Every message a document posted, in order. */
+  readonly posted: PostedMessage[] = [];
   /** What a callback of the app threw into the native side. */
   readonly throws: string[] = [];
   /** Native work done (commands run, questions asked): a load chain shows as work that never stops. */
   work = 0;
   private tasks: (() => void)[] = [];
 
-  reset(system: NativeSystem): void {
+  reset(system: NativeSystem, { messageListener = true } = {}): void {
     this.system = system;
+    this.messageListener = messageListener;
+    this.posted.length = 0;
     this.views.length = 0;
     this.sent.length = 0;
     this.scripts.length = 0;
@@ -259,6 +287,23 @@ class SimulatedWebEngine {
     if (!view) return false;
     const state = this.state(view, view.committed?.url ?? '');
     this.fire(view, 'onOpenWindow', { nativeEvent: { ...state, targetUrl: parsed(url) } });
+    return true;
+  }
+
+  /**
+   * The page on screen posts through `window.ReactNativeWebView`, which the web view gives a page
+   * only while the app listens for messages; `frame`: a frame of that address inside the page
+   * posts (iOS: through WebKit's message handler, which every frame has).
+   */
+  posts(data: string, frame?: string): boolean {
+    const view = this.pageOnScreen();
+    const page = view?.committed;
+    if (!view || !page || page.errorPage || !view.props.onMessage) return false;
+    const sender = frame === undefined ? page.url : parsed(frame);
+    this.posted.push({ data, sender, page: page.url });
+    const url = this.system === 'ios' ? sender : this.messageListener ? originOf(sender) : page.url;
+    const flag = this.system === 'android' ? { urlIsFrameOrigin: this.messageListener } : {};
+    this.fire(view, 'onMessage', { nativeEvent: { ...this.state(view, url), data, ...flag } });
     return true;
   }
 

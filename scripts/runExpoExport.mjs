@@ -1,8 +1,13 @@
 // Runs `expo export` in a project with the given arguments, offline and quiet; its output is
-// kept for the error when it fails.
+// kept for the error when it fails. The phone export and the bench's blank web app use it.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+/**
+ * @param {string} projectDir
+ * @param {string[]} args what follows `expo export`
+ * @returns {Promise<void>}
+ */
 export function runExpoExport(projectDir, args) {
   const cli = path.join(projectDir, 'node_modules', 'expo', 'bin', 'cli');
   return new Promise((resolve, reject) => {
