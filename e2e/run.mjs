@@ -12,6 +12,10 @@ const OUT_DIR = path.join(PROJECT_ROOT, 'dist', 'e2e-web');
 // The whole run, build included, ends within this limit.
 const RUN_LIMIT_MS = 15 * 60_000;
 
+/**
+ * @param {string} origin
+ * @returns {Promise<number>} the test runner's exit code
+ */
 function runTests(origin) {
   const files = fs
     .readdirSync(TESTS_DIR)
@@ -35,6 +39,7 @@ function runTests(origin) {
   });
 }
 
+/** @type {string | null} */
 let distDir = null;
 const server = createPreviewServer({ getDistDir: () => distDir });
 const { origin, close } = await listen(server, 0);
@@ -45,7 +50,7 @@ try {
   distDir = OUT_DIR;
   exitCode = await runTests(origin);
 } catch (error) {
-  console.error(`e2e: ${error.message}`);
+  console.error(`e2e: ${/** @type {Error} */ (error).message}`);
 } finally {
   await close();
 }

@@ -10,6 +10,32 @@ import { chromium } from 'playwright-core';
 
 import { chromiumPath } from './chromiumPath.mjs';
 
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').Frame} Frame */
+/** @typedef {import('playwright-core').Locator} Locator */
+
+/**
+ * @typedef {object} Preview
+ * @property {import('playwright-core').BrowserContext} context
+ * @property {Page} page the preview page
+ * @property {import('playwright-core').FrameLocator} app the app's frame
+ * @property {import('playwright-core').FrameLocator} shopLocator the web view's page
+ * @property {() => Frame} shop the web view's current page as a Playwright frame
+ */
+
+/**
+ * One request the demo server recorded.
+ * @typedef {object} ServerRecord
+ * @property {number} seq
+ * @property {string} [method]
+ * @property {string} host
+ * @property {string} path
+ * @property {Record<string, string>} query
+ * @property {string} raw the query as sent
+ * @property {Record<string, number | null>} [uploads] each upload field's file size (null: none)
+ */
+
 export const ORIGIN = process.env.E2E_ORIGIN ?? '';
 if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(ORIGIN)) {
   throw new Error('E2E_ORIGIN is not set: run the end-to-end tests with `npm run test:e2e`');
@@ -25,6 +51,7 @@ const ACTION_TIMEOUT_MS = 10_000;
 /** Every test's own limit, so that nothing can hang the run. */
 export const TEST_TIMEOUT_MS = 60_000;
 
+/** @returns {Promise<Browser>} */
 export function launchBrowser() {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, timeout: 30_000 });
 }
@@ -32,6 +59,9 @@ export function launchBrowser() {
 /**
  * A fresh browser profile with the preview page open and the app started and listening for the
  * panel. `page` is the preview, `app` the app's frame, `shop()` the web view's page.
+ * @param {Browser} browser
+ * @param {{ viewport?: { width: number, height: number } }} [options]
+ * @returns {Promise<Preview>}
  */
 export async function openPreview(browser, { viewport = { width: 1280, height: 900 } } = {}) {
   const context = await browser.newContext({ viewport });
@@ -50,7 +80,10 @@ export async function openPreview(browser, { viewport = { width: 1280, height: 9
   };
 }
 
-/** The app is up when it listens for both push streams, the back key and links into the app. */
+/**
+ * The app is up when it listens for both push streams, the back key and links into the app.
+ * @param {Page} page
+ */
 export async function waitForApp(page) {
   await page.waitForSelector('#status[data-listening="foreground opened back link"]', {
     state: 'attached',
@@ -58,6 +91,10 @@ export async function waitForApp(page) {
   });
 }
 
+/**
+ * @param {Page} page
+ * @returns {Frame}
+ */
 export function shopFrame(page) {
   const appFrame = page.frames().find((frame) => frame.parentFrame() === page.mainFrame());
   const frame = appFrame?.childFrames()[0];
@@ -65,7 +102,12 @@ export function shopFrame(page) {
   return frame;
 }
 
-/** Waits until the web view's address passes `test`; answers it. */
+/**
+ * Waits until the web view's address passes `test`; answers it.
+ * @param {Page} page
+ * @param {(url: string) => boolean} test
+ * @param {string} what
+ */
 export async function waitForShopUrl(page, test, what) {
   const deadline = Date.now() + ACTION_TIMEOUT_MS;
   let url = '';
@@ -81,11 +123,15 @@ export async function waitForShopUrl(page, test, what) {
   throw new Error(`the web view never showed ${what}; last address: ${url}`);
 }
 
-/** Saves the preview as it stands, once the panel lists everything the server has recorded. */
+/**
+ * Saves the preview as it stands, once the panel lists everything the server has recorded.
+ * @param {Page} page
+ * @param {string} name
+ */
 export async function screenshot(page, name) {
   const [registered, requested] = await Promise.all([registrations(), pageRequests()]);
   await page.waitForFunction(
-    ([rows, items]) =>
+    ([rows = 0, items = 0]) =>
       document.querySelectorAll('#registrations tr').length >= rows &&
       document.querySelectorAll('#page-requests li').length >= items,
     [registered.length, requested.length],
@@ -96,6 +142,10 @@ export async function screenshot(page, name) {
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`), animations: 'disabled' });
 }
 
+/**
+ * @param {'registrations' | 'page-requests'} kind
+ * @returns {Promise<ServerRecord[]>}
+ */
 async function records(kind) {
   const response = await fetch(`${ORIGIN}/__preview/${kind}`, {
     signal: AbortSignal.timeout(5_000),
@@ -108,7 +158,7 @@ export const registrations = () => records('registrations');
 export const pageRequests = () => records('page-requests');
 
 export async function clearRecords() {
-  for (const kind of ['registrations', 'page-requests']) {
+  for (const kind of /** @type {const} */ (['registrations', 'page-requests'])) {
     const response = await fetch(`${ORIGIN}/__preview/${kind}`, {
       method: 'DELETE',
       signal: AbortSignal.timeout(5_000),
@@ -120,6 +170,8 @@ export async function clearRecords() {
 /**
  * Sets how the demo server answers registration requests: "answer", or "no-network" (each one
  * fails as without a network, and the server records nothing). Answers the mode the server has.
+ * @param {'answer' | 'no-network'} mode
+ * @returns {Promise<string>}
  */
 export async function setRegistrationAnswer(mode) {
   const response = await fetch(`${ORIGIN}/__preview/registration-answer`, {
@@ -132,9 +184,17 @@ export async function setRegistrationAnswer(mode) {
   return (await response.json()).mode;
 }
 
-/** Polls `read` until `test` passes on its answer, or fails after the time limit. */
+/**
+ * Polls `read` until `test` passes on its answer, or fails after the time limit.
+ * @template T
+ * @param {() => Promise<T>} read
+ * @param {(value: T) => boolean} test
+ * @param {string} what
+ * @returns {Promise<T>}
+ */
 export async function eventually(read, test, what, timeoutMs = ACTION_TIMEOUT_MS) {
   const deadline = Date.now() + timeoutMs;
+  /** @type {T | undefined} */
   let last;
   while (Date.now() < deadline) {
     last = await read();
@@ -147,9 +207,13 @@ export async function eventually(read, test, what, timeoutMs = ACTION_TIMEOUT_MS
 /** The preview's push token, as the app registered it. */
 export async function registeredToken() {
   const [first] = await eventually(registrations, (list) => list.length > 0, 'a registration');
-  return first.query.FcmID;
+  return first?.query.FcmID ?? '';
 }
 
+/**
+ * @param {Page} page
+ * @param {Record<string, string>} fields
+ */
 export async function fillNotification(page, fields) {
   for (const [name, value] of Object.entries(fields)) {
     await page.locator(`#notification [name="${name}"]`).fill(value);
@@ -157,24 +221,85 @@ export async function fillNotification(page, fields) {
 }
 
 /**
- * Gives every test of the file a fresh preview (a new browser profile, so a new installation) on
- * the home page, with the token it registered; the browser is shared by the file's tests.
+ * The browser the file's tests share, launched before the first and closed after the last.
+ * @returns {() => Browser}
  */
-export function previewForEachTest() {
-  const session = { browser: null, preview: null, token: '' };
+export function browserForTheFile() {
+  /** @type {Browser | null} */
+  let browser = null;
   before(async () => {
-    session.browser = await launchBrowser();
+    browser = await launchBrowser();
   });
   after(async () => {
-    await session.preview?.context.close();
-    await session.browser?.close();
+    await browser?.close();
   });
+  return () => {
+    if (!browser) throw new Error('the browser is launched before the first test');
+    return browser;
+  };
+}
+
+/**
+ * @typedef {object} PreviewSession
+ * @property {Browser} browser the browser the file's tests share
+ * @property {Preview} preview the running test's preview
+ * @property {string} token the push token the running test's app registered
+ * @property {(name: string) => Locator} panelButton the panel's button with that name
+ * @property {() => Locator} arrow the top bar's back arrow
+ */
+
+/**
+ * Gives every test of the file a fresh preview (a new browser profile, so a new installation) on
+ * the home page, with the token it registered; the browser is shared by the file's tests.
+ * `preview` stands for the running test's one, so it can be taken apart once at the top of a file.
+ * @returns {PreviewSession}
+ */
+export function previewForEachTest() {
+  /** @type {Preview | null} */
+  let running = null;
+  let token = '';
+  const current = () => {
+    if (!running) throw new Error('the preview is opened before each test');
+    return running;
+  };
+  // Before the browser's own, so that the profile closes first.
+  after(async () => {
+    await running?.context.close();
+  });
+  const browser = browserForTheFile();
   beforeEach(async () => {
-    await session.preview?.context.close();
+    await running?.context.close();
+    running = null;
     await clearRecords();
-    session.preview = await openPreview(session.browser);
-    session.token = await registeredToken();
-    await waitForShopUrl(session.preview.page, (url) => url === HOME_URL, 'the home page');
+    running = await openPreview(browser());
+    token = await registeredToken();
+    await waitForShopUrl(running.page, (url) => url === HOME_URL, 'the home page');
   });
-  return session;
+  /** @type {Preview} */
+  const preview = {
+    get context() {
+      return current().context;
+    },
+    get page() {
+      return current().page;
+    },
+    get app() {
+      return current().app;
+    },
+    get shopLocator() {
+      return current().shopLocator;
+    },
+    shop: () => current().shop(),
+  };
+  return {
+    get browser() {
+      return browser();
+    },
+    preview,
+    get token() {
+      return token;
+    },
+    panelButton: (name) => preview.page.getByRole('button', { name, exact: true }),
+    arrow: () => preview.app.getByRole('button', { name: 'Geri', exact: true }),
+  };
 }

@@ -5,7 +5,11 @@ import { fileURLToPath } from 'node:url';
 
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Runs `expo export --platform web` into `outDir`; rejects when the export fails. */
+/**
+ * Runs `expo export --platform web` into `outDir`; rejects when the export fails.
+ * @param {{ origin: string, outDir: string, quiet?: boolean }} options
+ * @returns {Promise<void>}
+ */
 export function buildWebApp({ origin, outDir, quiet = false }) {
   return new Promise((resolve, reject) => {
     const child = spawn(
@@ -27,8 +31,8 @@ export function buildWebApp({ origin, outDir, quiet = false }) {
     );
     let output = '';
     if (quiet) {
-      child.stdout.on('data', (chunk) => (output += chunk));
-      child.stderr.on('data', (chunk) => (output += chunk));
+      child.stdout?.on('data', (chunk) => (output += chunk));
+      child.stderr?.on('data', (chunk) => (output += chunk));
     }
     child.once('error', reject);
     child.once('exit', (code, signal) => {

@@ -13,6 +13,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+/** @param {string} name */
 function delaySetting(name) {
   const setting = process.env[name] ?? '0';
   const delayMs = setting === 'never' ? Infinity : Number(setting);
@@ -26,6 +27,7 @@ const registrationDelayMs = delaySetting('REGISTRATION_DELAY_MS');
 const pageDelayMs = delaySetting('PAGE_DELAY_MS');
 
 const outDir = path.join(PROJECT_ROOT, 'dist', 'preview-web');
+/** @type {string | null} */
 let distDir = null;
 const server = createPreviewServer({
   getDistDir: () => distDir,
@@ -35,7 +37,8 @@ const server = createPreviewServer({
 let listening;
 try {
   listening = await listen(server, port);
-} catch (error) {
+} catch (caught) {
+  const error = /** @type {NodeJS.ErrnoException} */ (caught);
   console.error(
     `Cannot listen on 127.0.0.1:${port} (${error.code ?? error.message}); set PORT to a free port`,
   );
@@ -47,7 +50,7 @@ console.log(`Building the app's web export for ${origin} ...`);
 try {
   await buildWebApp({ origin, outDir });
 } catch (error) {
-  console.error(error.message);
+  console.error(/** @type {Error} */ (error).message);
   await close();
   process.exit(1);
 }

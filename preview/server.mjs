@@ -25,6 +25,22 @@ import {
   UPLOAD_PATH,
 } from './shop.mjs';
 
+/** @typedef {import('node:http').IncomingMessage} Request */
+/** @typedef {import('node:http').ServerResponse} Response */
+
+/**
+ * One request the server recorded, as the panel and the tests read it.
+ * @typedef {object} ServerRecord
+ * @property {number} seq
+ * @property {string} at
+ * @property {string} [method]
+ * @property {string} host
+ * @property {string} [path]
+ * @property {Record<string, string>} query
+ * @property {string} raw the query as sent
+ * @property {Record<string, number | null>} [uploads]
+ */
+
 const PREVIEW_WEB_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'web');
 // The script the shop includes to talk to the app, served as the shop would serve its copy.
 const SITE_SCRIPT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'site');
@@ -61,6 +77,7 @@ const CONTENT_TYPES = {
 const DEMO_IDENTIFIER = 'com.zelkin.app';
 const DEMO_CERT_SHA256 = Array(32).fill('00').join(':');
 const DEMO_TEAM_ID = 'DEMOTEAM00';
+/** @type {Record<string, unknown>} */
 const WELL_KNOWN_FILES = {
   '/.well-known/assetlinks.json': appLinks.assetLinks(DEMO_IDENTIFIER, [DEMO_CERT_SHA256]),
   '/.well-known/apple-app-site-association': appLinks.appleAppSiteAssociation(
@@ -86,7 +103,12 @@ function randomValue() {
   return randomBytes(16).toString('base64url');
 }
 
+/**
+ * @param {Request} req
+ * @returns {Record<string, string | undefined>}
+ */
 function cookiesOf(req) {
+  /** @type {Record<string, string>} */
   const cookies = {};
   for (const part of (req.headers.cookie ?? '').split(';')) {
     const [name, ...value] = part.trim().split('=');
@@ -100,7 +122,10 @@ const RELAY_TAG = '<script src="/__preview/relay.js"></script>';
 // Runs first in every shop page: the web view's message channel, before any script of the page.
 const WEB_VIEW_CHANNEL_TAG = '<script src="/__preview/web-view-channel.js"></script>';
 
-/** A shop page as the web view shows it: with its message channel from the document's start. */
+/**
+ * A shop page as the web view shows it: with its message channel from the document's start.
+ * @param {string} html
+ */
 function withWebViewChannel(html) {
   return html.replace('<head>', `<head>${WEB_VIEW_CHANNEL_TAG}`);
 }
@@ -108,6 +133,9 @@ function withWebViewChannel(html) {
 /**
  * Resolves a request path inside `root`, or null when it would leave it. The path is decoded once
  * and normalised before the check, so "..", encoded slashes and the like cannot step outside.
+ * @param {string} root
+ * @param {string} requestPath
+ * @returns {string | null}
  */
 function fileInside(root, requestPath) {
   let decoded;
@@ -121,16 +149,27 @@ function fileInside(root, requestPath) {
   return resolved.startsWith(root + path.sep) ? resolved : null;
 }
 
+/**
+ * @param {string} file
+ * @returns {Promise<Buffer | null>}
+ */
 async function readFileIfPresent(file) {
   try {
     const stat = await fs.stat(file);
     return stat.isFile() ? await fs.readFile(file) : null;
   } catch (error) {
-    if (error.code === 'ENOENT' || error.code === 'ENOTDIR') return null;
+    const { code } = /** @type {NodeJS.ErrnoException} */ (error);
+    if (code === 'ENOENT' || code === 'ENOTDIR') return null;
     throw error;
   }
 }
 
+/**
+ * @param {Response} res
+ * @param {number} status
+ * @param {string} contentType
+ * @param {string | Buffer} body
+ */
 function send(res, status, contentType, body) {
   res.writeHead(status, {
     'Content-Type': contentType,
@@ -140,6 +179,12 @@ function send(res, status, contentType, body) {
   res.end(body);
 }
 
+/**
+ * @param {Response} res
+ * @param {number} status
+ * @param {string} html
+ * @param {string[]} [cookies] Set-Cookie values
+ */
 function sendHtml(res, status, html, cookies = []) {
   res.writeHead(status, {
     'Content-Type': CONTENT_TYPES['.html'],
@@ -150,12 +195,23 @@ function sendHtml(res, status, html, cookies = []) {
   res.end(html);
 }
 
+/**
+ * @param {Response} res
+ * @param {number} status
+ * @param {unknown} value
+ */
 function sendJson(res, status, value) {
   send(res, status, CONTENT_TYPES['.json'], JSON.stringify(value));
 }
 
-/** The request's body, or null when it is larger than `limit` bytes. */
+/**
+ * The request's body, or null when it is larger than `limit` bytes.
+ * @param {Request} req
+ * @param {number} limit
+ * @returns {Promise<Buffer | null>}
+ */
 async function readBody(req, limit) {
+  /** @type {Buffer[]} */
   const chunks = [];
   let size = 0;
   for await (const chunk of req) {
@@ -166,13 +222,18 @@ async function readBody(req, limit) {
   return Buffer.concat(chunks);
 }
 
-/** The size of the file each upload field carried (null: none), parsed by the platform's own form reader. */
+/**
+ * The size of the file each upload field carried (null: none), parsed by the platform's own form reader.
+ * @param {Request} req
+ * @param {Buffer} body
+ */
 async function uploadedSizes(req, body) {
   const form = await new Request('http://upload.invalid/', {
     method: 'POST',
     headers: { 'Content-Type': req.headers['content-type'] ?? '' },
-    body,
+    body: /** @type {Uint8Array<ArrayBuffer>} */ (body),
   }).formData();
+  /** @type {Record<string, number | null>} */
   const sizes = {};
   for (const name of UPLOAD_FIELDS) {
     const value = form.get(name);
@@ -189,6 +250,9 @@ function buildingPage() {
 /**
  * Answers after `delayMs` (Infinity: never, like a hung server); the request stays open until
  * then, the client's giving up, or the server's close().
+ * @param {Response} res
+ * @param {number} delayMs
+ * @param {() => void} answer
  */
 function answerLate(res, delayMs, answer) {
   if (delayMs <= 0) return answer();
@@ -206,33 +270,53 @@ function answerLate(res, delayMs, answer) {
  * `{"mode": "no-network"}` makes registration requests fail until `{"mode": "answer"}`. Records of
  * registration requests and of shop page requests live in memory; a request is recorded when it
  * arrives.
+ * @param {{
+ *   getDistDir: () => string | null,
+ *   getRegistrationDelayMs?: () => number,
+ *   getPageDelayMs?: () => number,
+ * }} options
+ * @returns {http.Server}
  */
 export function createPreviewServer({
   getDistDir,
   getRegistrationDelayMs = () => 0,
   getPageDelayMs = () => 0,
 }) {
+  /** @type {ServerRecord[]} */
   const registrations = [];
+  /** @type {ServerRecord[]} */
   const pageRequests = [];
   let sequence = 0;
   let registrationAnswer = 'answer';
   // Sign-in: each login's state (and whether it began in the app), each handle's state, sessions.
+  /** @type {Map<string, { inApp: boolean }>} */
   const logins = new Map();
+  /** @type {Map<string, string>} */
   const handles = new Map();
+  /** @type {Set<string>} */
   const sessions = new Set();
 
+  /**
+   * @param {ServerRecord[]} list
+   * @param {Omit<ServerRecord, 'seq' | 'at'>} entry
+   */
   function remember(list, entry) {
     list.push({ seq: ++sequence, at: new Date().toISOString(), ...entry });
     if (list.length > MAX_RECORDS) list.shift();
   }
 
+  /** @param {Request} req */
   function otherHostOrigin(req) {
     // The same server under the other loopback name: another host to the app, same machine to us.
-    const { port } = req.socket.address();
+    const { port } = /** @type {import('node:net').AddressInfo} */ (req.socket.address());
     const host = (req.headers.host ?? '').toLowerCase();
     return host.startsWith('localhost') ? `http://127.0.0.1:${port}` : `http://localhost:${port}`;
   }
 
+  /**
+   * @param {Response} res
+   * @param {string | null} distDir
+   */
   async function serveApp(res, distDir) {
     const html = distDir && (await readFileIfPresent(path.join(distDir, 'index.html')));
     if (!html) return send(res, 503, CONTENT_TYPES['.html'], buildingPage());
@@ -240,6 +324,11 @@ export function createPreviewServer({
     return send(res, 200, CONTENT_TYPES['.html'], text);
   }
 
+  /**
+   * @param {Response} res
+   * @param {string} root
+   * @param {string} requestPath
+   */
   async function serveFile(res, root, requestPath) {
     const file = fileInside(root, requestPath);
     const body = file && (await readFileIfPresent(file));
@@ -247,24 +336,37 @@ export function createPreviewServer({
     send(
       res,
       200,
-      CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      /** @type {Record<string, string | undefined>} */ (CONTENT_TYPES)[
+        path.extname(file).toLowerCase()
+      ] ?? 'application/octet-stream',
       body,
     );
     return true;
   }
 
+  /**
+   * Keeps `value` under `key`, forgetting the oldest past MAX_RECORDS.
+   * @template T
+   * @param {Map<string, T>} map
+   * @param {string} key
+   * @param {T} value
+   */
   function keep(map, key, value) {
     map.set(key, value);
-    if (map.size > MAX_RECORDS) map.delete(map.keys().next().value);
+    const oldest = map.keys().next();
+    if (map.size > MAX_RECORDS && oldest.done !== true) map.delete(oldest.value);
   }
 
   /**
    * The shop's redirect login with the stand-in provider. Answers true when the route was one of
    * its pages. A login that began in the app comes back by the app's scheme with a one-time handle;
    * the fixed callback redeems it in the web view, where the state cookie is.
+   * @param {Request} req
+   * @param {Response} res
+   * @param {URL} url
    */
   function serveSignIn(req, res, url) {
-    const { port } = req.socket.address();
+    const { port } = /** @type {import('node:net').AddressInfo} */ (req.socket.address());
     const siteOrigin = `http://127.0.0.1:${port}`;
     const query = url.searchParams;
     const cookies = cookiesOf(req);
@@ -282,7 +384,7 @@ export function createPreviewServer({
       }).toString();
       const html = renderSignInPage({
         query,
-        signedIn: sessions.has(cookies[SESSION_COOKIE]),
+        signedIn: sessions.has(cookies[SESSION_COOKIE] ?? ''),
         authorizeUrl: authorize.href,
       });
       sendHtml(res, 200, html, [`${STATE_COOKIE}=${state}; ${COOKIE_ATTRIBUTES}`]);
@@ -328,7 +430,13 @@ export function createPreviewServer({
     return false;
   }
 
-  /** The session is set only where the login's state cookie is: the browser that began it. */
+  /**
+   * The session is set only where the login's state cookie is: the browser that began it.
+   * @param {Response} res
+   * @param {URLSearchParams} query
+   * @param {Record<string, string | undefined>} cookies
+   * @param {string | undefined} state
+   */
   function finishSignIn(res, query, cookies, state) {
     if (state === undefined || cookies[STATE_COOKIE] !== state || !logins.has(state)) {
       sendHtml(res, 400, renderSignInDone({ query, done: false }));
@@ -344,6 +452,10 @@ export function createPreviewServer({
     return true;
   }
 
+  /**
+   * @param {Request} req
+   * @param {Response} res
+   */
   async function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://preview.invalid');
     const route = url.pathname;
@@ -352,6 +464,7 @@ export function createPreviewServer({
       // A request sent without a network never reaches the server: nothing is recorded, and the
       // connection ends without an answer, so the app's request fails.
       if (registrationAnswer === 'no-network') return req.socket.destroy();
+      /** @type {Record<string, string>} */
       const query = {};
       for (const [key, value] of url.searchParams) query[key] = value;
       remember(registrations, {
@@ -475,7 +588,7 @@ export function createPreviewServer({
         });
         return res.end(file.body);
       }
-      const { port } = req.socket.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (req.socket.address());
       const { status, html } = renderShopPage(url, {
         siteOrigin: `http://127.0.0.1:${port}`,
         otherHostOrigin: otherHostOrigin(req),
@@ -513,20 +626,28 @@ export function createPreviewServer({
   });
 }
 
-/** Listens on 127.0.0.1; port 0 picks a free one. Answers the origin and a close function. */
+/**
+ * Listens on 127.0.0.1; port 0 picks a free one. Answers the origin and a close function.
+ * @param {http.Server} server
+ * @param {number} port
+ * @returns {Promise<{ origin: string, close: () => Promise<void> }>}
+ */
 export function listen(server, port) {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
       server.off('error', reject);
-      const origin = `http://127.0.0.1:${server.address().port}`;
+      const { port: bound } = /** @type {import('node:net').AddressInfo} */ (server.address());
+      const origin = `http://127.0.0.1:${bound}`;
       resolve({
         origin,
         close: () =>
-          new Promise((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
+          /** @type {Promise<void>} */ (
+            new Promise((done) => {
+              server.closeAllConnections();
+              server.close(() => done());
+            })
+          ),
       });
     });
   });

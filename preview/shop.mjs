@@ -3,6 +3,10 @@
 // are yes/no facts and sizes, never echoed text.
 import { Buffer } from 'node:buffer';
 
+/** @typedef {{ slug: string, name: string, price: string, colour: string }} Product */
+/** @typedef {{ siteOrigin: string, otherHostOrigin: string }} Origins */
+
+/** @type {Product[]} */
 const PRODUCTS = [
   { slug: 'kahve-fincani', name: 'Kahve Fincanı', price: '149,90 TL', colour: '#8d6e63' },
   { slug: 'bakir-cezve', name: 'Bakır Cezve', price: '329,00 TL', colour: '#d08c60' },
@@ -31,20 +35,32 @@ const STYLE = `
   iframe { width: 100%; height: 160px; border: 1px solid #90caf9; border-radius: 6px; }
 `;
 
+/** @param {unknown} text */
 function escapeHtml(text) {
   return String(text).replace(
     /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+    (c) =>
+      /** @type {Record<string, string>} */ ({
+        '&': '&amp;',
+        '<': '&lt;',
+        '>': '&gt;',
+        '"': '&quot;',
+        "'": '&#39;',
+      })[c] ?? c,
   );
 }
 
-/** The facts the site learns from an address: whether it is shown in the app, and whether a device is named. */
+/**
+ * The facts the site learns from an address: whether it is shown in the app, and whether a device is named.
+ * @param {URLSearchParams} query
+ */
 function visitFacts(query) {
   const inApp = query.getAll('app').includes('1');
   const device = query.getAll('fcm-id').some((value) => value !== '');
   return `Uygulama içinde: ${inApp ? 'evet' : 'hayır'} · Cihaz bildirildi: ${device ? 'evet' : 'hayır'}`;
 }
 
+/** @param {{ title: string, query: URLSearchParams, body: string }} parts */
 function page({ title, query, body }) {
   return `<!doctype html>
 <html lang="tr">
@@ -61,6 +77,7 @@ function page({ title, query, body }) {
 </html>`;
 }
 
+/** @param {{ query: URLSearchParams } & Origins} parts */
 function homePage({ query, siteOrigin, otherHostOrigin }) {
   const cards = PRODUCTS.map(
     (p) => `<a class="card" href="/urun/${p.slug}/">
@@ -93,11 +110,13 @@ function homePage({ query, siteOrigin, otherHostOrigin }) {
 }
 
 /** An Android intent link whose app the preview has not installed, so its fallback opens. */
+/** @param {string} siteOrigin */
 function whatsappIntent(siteOrigin) {
   const fallback = encodeURIComponent(`${siteOrigin}/sayfa/paylas/`);
   return `intent://send?text=Merhaba#Intent;scheme=whatsapp;package=com.whatsapp;S.browser_fallback_url=${fallback};end`;
 }
 
+/** @param {{ query: URLSearchParams, product: Product }} parts */
 function productPage({ query, product }) {
   const others = PRODUCTS.filter((p) => p !== product)
     .map((p) => `<li><a href="/urun/${p.slug}/">${escapeHtml(p.name)}</a></li>`)
@@ -119,6 +138,7 @@ export const SITE_SCRIPT_PATH = '/js/zelkin-app.js';
 /**
  * A button per bridge call; each answer is listed as "call: ok <value>" or "call: hata <code>".
  * The page's own script, as a shop's developer would write it.
+ * @param {[name: string, label: string][]} calls
  */
 function bridgeCalls(calls) {
   const buttons = calls
@@ -166,6 +186,7 @@ function bridgeCalls(calls) {
 </script>`;
 }
 
+/** @type {[name: string, label: string][]} */
 const BRIDGE_CALLS = [
   ['share', 'Paylaş'],
   ['review', 'Değerlendir'],
@@ -184,6 +205,7 @@ export const UPLOAD_PATH = '/sayfa/iade/';
 /** The names of the upload form's file fields. */
 export const UPLOAD_FIELDS = ['fotograf', 'kamera'];
 
+/** @type {Record<string, { title: string, body: string }>} */
 const SITE_PAGES = {
   hakkimizda: {
     title: 'Hakkımızda',
@@ -242,6 +264,7 @@ ${bridgeCalls(BRIDGE_CALLS)}
   },
 };
 
+/** @param {{ query: URLSearchParams }} parts */
 function embeddedMap({ query }) {
   const floor = query.get('kat') === '2' ? 2 : 1;
   const other = floor === 1 ? 2 : 1;
@@ -250,6 +273,7 @@ function embeddedMap({ query }) {
 <body><p>Kat ${floor}: raflar, kasa ve çıkış.</p><a href="/gomulu/harita/?kat=${other}">Kat ${other}</a></body></html>`;
 }
 
+/** @param {{ query: URLSearchParams }} parts */
 function partnerPage({ query }) {
   return page({
     title: 'Kargo Takip',
@@ -266,6 +290,7 @@ function partnerPage({ query }) {
 }
 
 /** A page of another host that includes the bridge's script too: the app must answer it nothing. */
+/** @param {{ query: URLSearchParams }} parts */
 function partnerBridgePage({ query }) {
   return page({
     title: 'Kargo ortağı',
@@ -278,6 +303,7 @@ ${bridgeCalls([
   });
 }
 
+/** @param {{ query: URLSearchParams }} parts */
 function notFound({ query }) {
   return page({
     title: 'Sayfa bulunamadı',
@@ -297,7 +323,10 @@ export const SIGN_IN_CALLBACK_PATH = '/hesap/google/donus';
 /** The stand-in provider's authorize page, at Google's own path. */
 export const STAND_IN_AUTHORIZE_PATH = '/o/oauth2/v2/auth';
 
-/** The login page: the provider's authorize address carries the state the server keeps for it. */
+/**
+ * The login page: the provider's authorize address carries the state the server keeps for it.
+ * @param {{ query: URLSearchParams, signedIn: boolean, authorizeUrl: string }} parts
+ */
 export function renderSignInPage({ query, signedIn, authorizeUrl }) {
   return page({
     title: 'Giriş',
@@ -311,6 +340,7 @@ export function renderSignInPage({ query, signedIn, authorizeUrl }) {
 /**
  * The stand-in provider's page. Like Google, it refuses to sign in inside an embedded web view
  * (here: inside a frame); in a window of its own it offers to go on or to give up.
+ * @param {{ continueUrl: string }} parts
  */
 export function renderStandInProvider({ continueUrl }) {
   return `<!doctype html><html lang="tr"><head><meta charset="utf-8">
@@ -339,6 +369,7 @@ export function renderStandInProvider({ continueUrl }) {
  * window cannot follow a scheme, so in the preview this page is the answer, and its script hands
  * the address to the window that opened it, as the phone's session hands it to the app. The
  * address is the app's scheme and a handle the server made, no text of the request.
+ * @param {{ schemeAddress: string, channel: string }} parts
  */
 export function renderSignInReturn({ schemeAddress, channel }) {
   return `<!doctype html><html lang="tr"><head><meta charset="utf-8">
@@ -354,7 +385,10 @@ export function renderSignInReturn({ schemeAddress, channel }) {
 </body></html>`;
 }
 
-/** The fixed callback's answer: the session is set, or the sign-in could not be finished. */
+/**
+ * The fixed callback's answer: the session is set, or the sign-in could not be finished.
+ * @param {{ query: URLSearchParams, done: boolean }} parts
+ */
 export function renderSignInDone({ query, done }) {
   return page({
     title: done ? 'Giriş yapıldı' : 'Giriş tamamlanamadı',
@@ -372,6 +406,9 @@ export const UNANSWERED_PATH = '/sayfa/arsiv/';
  * Answers a shop request. `siteOrigin` is the shop's own origin as the app knows it;
  * `otherHostOrigin` is the same server under another host name, so that a link to it leaves the
  * site's host without leaving this machine.
+ * @param {URL} url
+ * @param {Origins} origins
+ * @returns {{ status: number, html: string }}
  */
 export function renderShopPage(url, { siteOrigin, otherHostOrigin }) {
   const query = url.searchParams;
@@ -382,8 +419,9 @@ export function renderShopPage(url, { siteOrigin, otherHostOrigin }) {
   const productMatch = /^\/urun\/([a-z-]+)\/$/.exec(path);
   const product = productMatch && PRODUCTS.find((p) => p.slug === productMatch[1]);
   if (product) return { status: 200, html: productPage({ query, product }) };
-  const siteMatch = /^\/sayfa\/([a-z-]+)\/$/.exec(path);
-  const sitePage = siteMatch && Object.hasOwn(SITE_PAGES, siteMatch[1]) && SITE_PAGES[siteMatch[1]];
+  const siteSlug = /^\/sayfa\/([a-z-]+)\/$/.exec(path)?.[1];
+  const sitePage =
+    siteSlug !== undefined && Object.hasOwn(SITE_PAGES, siteSlug) && SITE_PAGES[siteSlug];
   if (sitePage) return { status: 200, html: page({ ...sitePage, query }) };
   if (path === '/gomulu/harita/') return { status: 200, html: embeddedMap({ query }) };
   if (path === '/kargo/takip/') return { status: 200, html: partnerPage({ query }) };
@@ -394,6 +432,8 @@ export function renderShopPage(url, { siteOrigin, otherHostOrigin }) {
 /**
  * The upload form's answer. `sizes` maps each file field to the size of the file it carried, or
  * null when it carried none: the page says only whether a file came and how large it was.
+ * @param {URL} url
+ * @param {Record<string, number | null>} sizes
  */
 export function renderUploadResult(url, sizes) {
   const rows = UPLOAD_FIELDS.map((name) => {
@@ -432,7 +472,10 @@ function invoicePdf() {
   return Buffer.from(pdf, 'latin1');
 }
 
-/** A file the shop sends as an attachment, or null when the path names none. */
+/**
+ * A file the shop sends as an attachment, or null when the path names none.
+ * @param {URL} url
+ */
 export function shopFile(url) {
   if (url.pathname !== INVOICE_PATH) return null;
   return {

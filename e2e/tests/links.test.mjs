@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   clearRecords,
@@ -16,15 +16,12 @@ import {
 } from '../support.mjs';
 
 const session = previewForEachTest();
-let preview;
-let token;
-beforeEach(() => {
-  ({ preview, token } = session);
-});
+const { preview, panelButton, arrow } = session;
 
-const panelButton = (name) => preview.page.getByRole('button', { name, exact: true });
-const arrow = () => preview.app.getByRole('button', { name: 'Geri', exact: true });
-
+/**
+ * @param {string} address
+ * @param {string} road
+ */
 async function openLink(address, road) {
   await preview.page.locator('#link-field').fill(address);
   await panelButton(road).click();
@@ -33,6 +30,8 @@ async function openLink(address, road) {
 /**
  * The page at `path` loads once, with the marker and the token; then the arrow leads home, through
  * the page at `through` when that was loaded before it.
+ * @param {string} path
+ * @param {{ through?: string }} [options]
  */
 async function expectLoadedOnceThenHome(path, { through } = {}) {
   const url = await waitForShopUrl(
@@ -40,7 +39,7 @@ async function expectLoadedOnceThenHome(path, { through } = {}) {
     (address) => address.includes(path),
     `the link to ${path}`,
   );
-  assert.equal(url, `${ORIGIN}${path}?app=1&fcm-id=${token}`);
+  assert.equal(url, `${ORIGIN}${path}?app=1&fcm-id=${session.token}`);
   // A second load, if there were one, would have reached the server by now.
   await preview.page.waitForTimeout(1_500);
   const requests = (await pageRequests()).filter((entry) => entry.path === path);
@@ -120,8 +119,13 @@ test('the demo server publishes both files for links into the app', async () => 
     assert.match(response.headers.get('content-type') ?? '', /^application\/json/, path);
     const file = await response.json();
     const appIds = path.endsWith('.json')
-      ? file.map((statement) => statement.target.package_name)
-      : file.applinks.details.flatMap((detail) => detail.appIDs);
+      ? file.map(
+          (/** @type {{ target: { package_name: string } }} */ statement) =>
+            statement.target.package_name,
+        )
+      : file.applinks.details.flatMap(
+          (/** @type {{ appIDs: string[] }} */ detail) => detail.appIDs,
+        );
     assert.equal(appIds.length, 1, path);
   }
 });
@@ -130,7 +134,8 @@ test(
   'a notification and a link that come while the start-up waits for the registration open once each, in their order',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    let release;
+    /** @type {(value?: unknown) => void} */
+    let release = () => {};
     const held = new Promise((resolve) => (release = resolve));
     await preview.context.route('**/apimobil/api.php**', async (route) => {
       await held;
@@ -158,7 +163,7 @@ test(
     // The notification was opened first, once; the link, newer, is the page that stays. The page
     // exists under the splash, so the notification's page may have loaded before the link came
     // (then it is the page before), or been ended by the link's load at once after it.
-    const log = await preview.page.getByLabel('Diagnostic log').textContent();
+    const log = (await preview.page.getByLabel('Diagnostic log').textContent()) ?? '';
     assert.equal(log.split(`{type: link, url: ${notified}}`).length - 1, 1, log);
     await expectLoadedOnceThenHome('/urun/keten-havlu/', { through: '/urun/cay-bardagi-seti/' });
   },

@@ -21,6 +21,7 @@ import {
 const OFFLINE_TEXT = 'İnternet bağlantısı yok';
 const PREVIEW_TOKEN = /^preview-token-[0-9a-f]{32}$/;
 const REGISTRATION = '**/apimobil/api.php**';
+/** @param {import('../support.mjs').ServerRecord} entry */
 const isHomeRequest = (entry) => entry.path === '/urun/';
 /** Long enough for a request that should not come to have come. */
 const QUIET_MS = 1_500;
@@ -31,16 +32,19 @@ afterEach(async () => {
   await setRegistrationAnswer('answer');
 });
 
+/** @param {import('playwright-core').FrameLocator} app */
 const offlineView = (app) => app.getByText(OFFLINE_TEXT, { exact: true });
 const homeRequests = async () => (await pageRequests()).filter(isHomeRequest).length;
 
 /** Takes the network away and loads the home page by the logo: it fails, offline. */
+/** @param {import('../support.mjs').Preview} preview */
 async function failHomeOffline(preview) {
   await preview.context.setOffline(true);
   await preview.app.getByRole('button', { name: 'Ana sayfa' }).click();
   await offlineView(preview.app).waitFor();
 }
 
+/** @param {import('../support.mjs').Preview} preview */
 async function expectHomeBack(preview) {
   await waitForShopUrl(preview.page, (url) => url === HOME_URL, 'the home page');
   await preview.shopLocator.getByRole('heading', { name: 'Ürünler' }).waitFor();
@@ -59,10 +63,12 @@ test(
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
     context.setDefaultTimeout(10_000);
     try {
-      let networkGone;
+      /** @type {(value?: unknown) => void} */
+      let networkGone = () => {};
       const gone = new Promise((resolve) => (networkGone = resolve));
       const held = { home: false, registration: false };
-      const failFirst = (name) => async (route) => {
+      /** @param {keyof typeof held} name */
+      const failFirst = (name) => async (/** @type {import('playwright-core').Route} */ route) => {
         if (held[name]) return route.continue();
         held[name] = true;
         await gone;
@@ -155,10 +161,15 @@ test(
 );
 
 /** The panel's button: the push service hands the app a new token. */
+/** @param {import('../support.mjs').Preview} preview */
 async function rotate(preview) {
   await preview.page.getByRole('button', { name: 'Rotate push token' }).click();
 }
 
+/**
+ * @param {import('../support.mjs').Preview} preview
+ * @param {string} token
+ */
 async function expectProductLinkCarries(preview, token) {
   await preview.shopLocator.getByRole('link', { name: 'Kahve Fincanı' }).first().click();
   const url = await waitForShopUrl(
@@ -168,6 +179,7 @@ async function expectProductLinkCarries(preview, token) {
   );
   assert.equal(url, `${ORIGIN}/urun/kahve-fincani/?app=1&fcm-id=${token}`);
   const last = (await pageRequests()).at(-1);
+  assert.ok(last, 'the shop was asked');
   assert.equal(last.query['fcm-id'], token, 'the shop received the new token');
 }
 

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   fillNotification,
@@ -12,15 +12,12 @@ import {
 } from '../support.mjs';
 
 const session = previewForEachTest();
-let preview;
-let token;
-beforeEach(() => {
-  ({ preview, token } = session);
-});
+const { preview, panelButton } = session;
 
+/** @param {string} url */
 async function openLinkNotification(url) {
   await fillNotification(preview.page, { title: 'Bağlantı', body: '', type: 'link', url });
-  await preview.page.getByRole('button', { name: 'Open notification', exact: true }).click();
+  await panelButton('Open notification').click();
 }
 
 test(
@@ -63,7 +60,10 @@ test(
       (address) => address.includes('/urun/keten-havlu/'),
       'the link page',
     );
-    assert.equal(url, `${ORIGIN}/urun/keten-havlu/?fcm-id=${token}&app=1&fcm-id=${token}`);
+    assert.equal(
+      url,
+      `${ORIGIN}/urun/keten-havlu/?fcm-id=${session.token}&app=1&fcm-id=${session.token}`,
+    );
     await preview.page.waitForTimeout(500);
     assert.equal((await watched()).length, 1, 'the partner page saw where the app sent it');
   },
@@ -79,6 +79,6 @@ test(
       (address) => address.includes('/sayfa/paylas/'),
       'the fallback page',
     );
-    assert.equal(url, `${ORIGIN}/sayfa/paylas/?app=1&fcm-id=${token}`);
+    assert.equal(url, `${ORIGIN}/sayfa/paylas/?app=1&fcm-id=${session.token}`);
   },
 );

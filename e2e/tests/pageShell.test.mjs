@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   eventually,
@@ -14,15 +14,14 @@ import {
 } from '../support.mjs';
 
 const session = previewForEachTest();
-let preview;
-let token;
-beforeEach(() => {
-  ({ preview, token } = session);
-});
+const { preview, arrow, panelButton } = session;
 
-const arrow = () => preview.app.getByRole('button', { name: 'Geri', exact: true });
 const logo = () => preview.app.getByRole('button', { name: 'Ana sayfa' });
 
+/**
+ * @param {string} name
+ * @param {string} slug
+ */
 async function openProduct(name, slug) {
   await preview.shopLocator.getByRole('link', { name }).first().click();
   return waitForShopUrl(
@@ -53,7 +52,7 @@ test(
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     const url = await openProduct('Kahve Fincanı', 'kahve-fincani');
-    assert.equal(url, `${ORIGIN}/urun/kahve-fincani/?app=1&fcm-id=${token}`);
+    assert.equal(url, `${ORIGIN}/urun/kahve-fincani/?app=1&fcm-id=${session.token}`);
     await arrow().waitFor();
     await screenshot(preview.page, 'shell-product');
   },
@@ -71,11 +70,11 @@ test(
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     await openProduct('Keten Havlu', 'keten-havlu');
-    await preview.page.getByRole('button', { name: 'Back', exact: true }).click();
+    await panelButton('Back').click();
     await expectHome();
     await screenshot(preview.page, 'shell-back-key');
 
-    await preview.page.getByRole('button', { name: 'Back', exact: true }).click();
+    await panelButton('Back').click();
     await preview.page.locator('#closed').waitFor({ state: 'visible' });
     await screenshot(preview.page, 'shell-back-key-exit');
   },
@@ -137,7 +136,7 @@ test(
       (address) => address.includes('/sayfa/kampanya/'),
       'the campaign page',
     );
-    assert.equal(url, `${ORIGIN}/sayfa/kampanya/?app=1&fcm-id=${token}`);
+    assert.equal(url, `${ORIGIN}/sayfa/kampanya/?app=1&fcm-id=${session.token}`);
     assert.equal(preview.context.pages().length, 1, 'no window of its own');
     await screenshot(preview.page, 'shell-new-window-link');
   },
@@ -203,9 +202,10 @@ test(
   async () => {
     await openProduct('Bakır Cezve', 'bakir-cezve');
     // The demo server stops answering for the home page, as if it were down.
-    const down = (route) => route.abort('connectionrefused');
+    const down = (/** @type {import('playwright-core').Route} */ route) =>
+      route.abort('connectionrefused');
     await preview.page.route('**/urun/?*', down);
-    await preview.page.getByRole('button', { name: 'Back', exact: true }).click();
+    await panelButton('Back').click();
     await preview.app.getByText('Sayfa yüklenemedi', { exact: true }).waitFor();
 
     await preview.page.unroute('**/urun/?*', down);
@@ -220,7 +220,8 @@ test(
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     await openProduct('Bakır Cezve', 'bakir-cezve');
-    const down = (route) => route.abort('connectionrefused');
+    const down = (/** @type {import('playwright-core').Route} */ route) =>
+      route.abort('connectionrefused');
     await preview.page.route('**/urun/kahve-fincani/**', down);
     await preview.shopLocator.getByRole('link', { name: 'Kahve Fincanı' }).first().click();
     await preview.app.getByText('Sayfa yüklenemedi', { exact: true }).waitFor();
@@ -228,7 +229,7 @@ test(
     await logo().click();
     await expectHome();
 
-    const back = preview.page.getByRole('button', { name: 'Back', exact: true });
+    const back = panelButton('Back');
     await back.click();
     await waitForShopUrl(
       preview.page,

@@ -13,19 +13,19 @@ import {
 } from '../support.mjs';
 
 const session = previewForEachTest();
-let preview;
+const { preview, arrow, panelButton } = session;
+
 // Every address the browser tab itself went to during the test: the preview never leaves itself.
+/** @type {string[]} */
 let tabAddresses;
 beforeEach(() => {
-  ({ preview } = session);
   tabAddresses = [];
   preview.page.on('framenavigated', (frame) => {
     if (frame === preview.page.mainFrame()) tabAddresses.push(frame.url());
   });
 });
 
-const arrow = () => preview.app.getByRole('button', { name: 'Geri', exact: true });
-const backKey = () => preview.page.getByRole('button', { name: 'Back', exact: true });
+const backKey = () => panelButton('Back');
 const closed = () => preview.page.locator('#closed');
 
 async function expectPreviewKept() {
@@ -123,9 +123,7 @@ test(
     assert.match(await status.innerText(), /left/);
     assert.equal(await status.getAttribute('data-listening'), '');
 
-    await preview.page
-      .getByRole('button', { name: 'Send foreground message', exact: true })
-      .click();
+    await panelButton('Send foreground message').click();
     await preview.page
       .locator('#log')
       .getByText(/The app was left/)
@@ -133,7 +131,7 @@ test(
     assert.equal(await preview.app.getByRole('alert').count(), 0, 'no dialog behind the cover');
     await screenshot(preview.page, 'back-steps-left');
 
-    await preview.page.getByRole('button', { name: 'Start the app again', exact: true }).click();
+    await panelButton('Start the app again').click();
     await waitForApp(preview.page);
     await expectPreviewKept();
   },

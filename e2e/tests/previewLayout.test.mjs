@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import fs from 'node:fs';
 import path from 'node:path';
 
 import {
+  browserForTheFile,
   clearRecords,
-  launchBrowser,
   openPreview,
   ORIGIN,
   screenshot,
@@ -14,20 +14,14 @@ import {
   TEST_TIMEOUT_MS,
 } from '../support.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForTheFile();
 
 test(
   "at a phone's width the panel stacks under the phone and nothing scrolls sideways",
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     const width = 390;
-    const { context, page } = await openPreview(browser, { viewport: { width, height: 844 } });
+    const { context, page } = await openPreview(browser(), { viewport: { width, height: 844 } });
     try {
       const phone = await page.locator('.phone').boundingBox();
       const panel = await page.getByRole('region', { name: 'Preview panel' }).boundingBox();
@@ -45,6 +39,7 @@ test(
 );
 
 /** How many lines the element's text takes on screen. */
+/** @param {import('playwright-core').Locator} locator */
 function lineCount(locator) {
   return locator.evaluate((element) => {
     const range = document.createRange();
@@ -57,7 +52,9 @@ test(
   "at a phone's width the registration table breaks only the long identifiers",
   { timeout: TEST_TIMEOUT_MS },
   async () => {
-    const { context, page } = await openPreview(browser, { viewport: { width: 390, height: 844 } });
+    const { context, page } = await openPreview(browser(), {
+      viewport: { width: 390, height: 844 },
+    });
     try {
       const table = page.getByRole('table', { name: 'Registration requests' });
       const row = table.locator('tbody tr').first();
@@ -84,7 +81,7 @@ test(
     const width = 1920;
     // One start's records, as a first look at the preview shows them.
     await clearRecords();
-    const { context, page } = await openPreview(browser, { viewport: { width, height: 1080 } });
+    const { context, page } = await openPreview(browser(), { viewport: { width, height: 1080 } });
     try {
       const panel = await page.getByRole('region', { name: 'Preview panel' }).boundingBox();
       assert.ok(panel, 'the panel is drawn');
@@ -109,7 +106,7 @@ test(
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     const height = 900;
-    const { context, page } = await openPreview(browser, { viewport: { width: 1280, height } });
+    const { context, page } = await openPreview(browser(), { viewport: { width: 1280, height } });
     try {
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
       assert.ok((await page.evaluate(() => window.scrollY)) > 0, 'the page has scrolled');
@@ -135,7 +132,7 @@ test(
   async () => {
     const statusBar = 47;
     // The app alone, at a phone's size, with the inset a phone with a notch reports.
-    const context = await browser.newContext({
+    const context = await browser().newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
     });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   clearRecords,
@@ -15,23 +15,21 @@ import {
 } from '../support.mjs';
 
 const session = previewForEachTest();
-let preview;
-let token;
-beforeEach(() => {
-  ({ preview, token } = session);
-});
+const { preview, panelButton } = session;
 
-const panelButton = (name) => preview.page.getByRole('button', { name, exact: true });
 const dialogs = () => preview.app.getByRole('alert');
+/** @param {string} title */
 const dialogTitled = (title) =>
   dialogs().filter({ has: preview.app.getByText(title, { exact: true }) });
 /** Also one under the top dialog, which is hidden from assistive technology. */
+/** @param {string} title */
 const anyDialogTitled = (title) =>
   preview.app
     .getByRole('alert', { includeHidden: true })
     .filter({ has: preview.app.getByText(title, { exact: true }) });
 
 /** How often the server was asked for the page at `path`, with its query. */
+/** @param {string} path */
 async function requestsFor(path) {
   return (await pageRequests()).filter((entry) => entry.path === path);
 }
@@ -95,12 +93,12 @@ test(
       (address) => address.includes('/urun/cay-bardagi-seti/'),
       'the link',
     );
-    assert.equal(url, `${linkUrl}&fcm-id=${token}`);
+    assert.equal(url, `${linkUrl}&fcm-id=${session.token}`);
     // A second load, if there were one, would have reached the server by now.
     await preview.page.waitForTimeout(1_500);
     const requests = await requestsFor('/urun/cay-bardagi-seti/');
     assert.equal(requests.length, 1, 'loaded once');
-    assert.equal(requests[0].query['fcm-id'], token);
+    assert.equal(requests[0].query['fcm-id'], session.token);
     assert.equal(await dialogs().count(), 0, 'an opened message shows no dialog');
     await screenshot(preview.page, 'push-opened-link');
   },
@@ -126,7 +124,7 @@ test(
       (address) => address.includes('/urun/kahve-fincani/') && address.includes('app=1'),
       'the launch link',
     );
-    assert.equal(url, `${linkUrl}?fcm-id=${token}&app=1&fcm-id=${token}`);
+    assert.equal(url, `${linkUrl}?fcm-id=${session.token}&app=1&fcm-id=${session.token}`);
     await preview.page.waitForTimeout(1_500);
     assert.equal((await requestsFor('/urun/kahve-fincani/')).length, 1, 'loaded once');
     await screenshot(preview.page, 'push-launch-link');
@@ -208,9 +206,10 @@ test(
     );
     const opened = await systemLinks.locator('li').allTextContents();
     assert.deepEqual(opened, ['tel:+90%20212%20000%2000%2000', 'tel:+90%20212%20000%2000%2000']);
-    for (const address of opened) assert.ok(!address.includes(token), 'no token for another app');
+    for (const address of opened)
+      assert.ok(!address.includes(session.token), 'no token for another app');
     assert.equal(preview.shop().url(), HOME_URL, 'the page stays');
-    const log = await preview.page.getByLabel('Diagnostic log').textContent();
+    const log = (await preview.page.getByLabel('Diagnostic log').textContent()) ?? '';
     assert.ok(!/Uncaught error|Unhandled promise rejection/.test(log), log);
     await screenshot(preview.page, 'push-tel-link');
   },
@@ -236,8 +235,13 @@ test(
       await dialogTitled(title).waitFor({ state: 'attached' });
     }
     await dialogTitled('Üçüncü').getByText('1 / 3', { exact: true }).waitFor();
+    /** @type {number[]} */
     const tops = [];
-    for (const title of titles) tops.push((await anyDialogTitled(title).boundingBox()).y);
+    for (const title of titles) {
+      const box = await anyDialogTitled(title).boundingBox();
+      assert.ok(box, `${title} is drawn`);
+      tops.push(box.y);
+    }
     assert.ok(tops[0] < tops[1] && tops[1] < tops[2], `each one under sits higher: ${tops}`);
     await screenshot(preview.page, 'push-three-dialogs');
 
@@ -269,6 +273,7 @@ test(
     await top.getByText('1 / 10', { exact: true }).waitFor();
     const phone = await preview.page.locator('#app').boundingBox();
     const box = await top.boundingBox();
+    assert.ok(box && phone, 'both are drawn');
     assert.ok(
       box.y >= phone.y && box.y + box.height <= phone.y + phone.height,
       'the top dialog is on the screen',

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
+  browserForTheFile,
   clearRecords,
   eventually,
-  launchBrowser,
   openPreview,
   registrations,
   screenshot,
@@ -14,20 +14,14 @@ import {
 
 const UPPER_CASE_UUID_V4 = /^[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/;
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForTheFile();
 
 test(
   'a first start registers once with an upper-case UUID, the token and DEV=false; a reload sends the same identifier',
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     await clearRecords();
-    const { context, page } = await openPreview(browser);
+    const { context, page } = await openPreview(browser());
     try {
       const [first] = await eventually(registrations, (list) => list.length > 0, 'a registration');
       // Give a second request, if there were one, time to arrive.

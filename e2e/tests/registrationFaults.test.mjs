@@ -21,6 +21,7 @@ afterEach(async () => {
   await setRegistrationAnswer('answer');
 });
 
+/** @param {import('playwright-core').Page} page */
 async function relaunch(page) {
   await page.click('#relaunch');
   await waitForApp(page);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   ORIGIN,
@@ -12,11 +12,7 @@ import {
 } from '../support.mjs';
 
 const session = previewForEachTest();
-let preview;
-let token;
-beforeEach(() => {
-  ({ preview, token } = session);
-});
+const { preview } = session;
 
 const LOGIN_PAGE = `${ORIGIN}/hesap/giris/`;
 
@@ -56,7 +52,9 @@ test(
     );
     assert.match(
       url,
-      new RegExp(`^${ORIGIN}/uygulama-giris/google\\?h=[A-Za-z0-9_-]{22}&app=1&fcm-id=${token}$`),
+      new RegExp(
+        `^${ORIGIN}/uygulama-giris/google\\?h=[A-Za-z0-9_-]{22}&app=1&fcm-id=${session.token}$`,
+      ),
     );
     await preview.shopLocator.getByRole('heading', { name: 'Giriş yapıldı' }).waitFor();
     await screenshot(preview.page, 'sign-in-done');

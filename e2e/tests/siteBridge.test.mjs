@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   eventually,
@@ -12,10 +12,7 @@ import {
 } from '../support.mjs';
 
 const session = previewForEachTest();
-let preview;
-beforeEach(() => {
-  ({ preview } = session);
-});
+const { preview } = session;
 
 /** The answers the demo page lists, one "call: ok …" or "call: hata …" line each. */
 const pageAnswers = () => preview.shopLocator.getByTestId('answers').locator('li').allInnerTexts();
@@ -23,6 +20,11 @@ const pageAnswers = () => preview.shopLocator.getByTestId('answers').locator('li
 const phoneLines = () => preview.page.locator('#phone-lines li').allInnerTexts();
 const logLines = async () => (await preview.page.locator('#log').innerText()).split('\n');
 
+/**
+ * @param {string} link
+ * @param {string} origin
+ * @param {string} path
+ */
 async function openBridgePage(link, origin, path) {
   await preview.shopLocator.getByRole('link', { name: link, exact: true }).click();
   await waitForShopUrl(preview.page, (url) => url.startsWith(`${origin}${path}`), path);
@@ -30,6 +32,7 @@ async function openBridgePage(link, origin, path) {
 }
 
 // Each button's call, the answer the page gets, and what the panel shows of it.
+/** @type {[button: string, answer: string, lines: string[]][]} */
 const CALLS = [
   [
     'Paylaş',
@@ -77,7 +80,9 @@ test(
     );
     await preview.shopLocator.getByText('ZelkinApp.isApp: evet').waitFor();
 
+    /** @type {string[]} */
     const expectedAnswers = [];
+    /** @type {string[]} */
     const expectedLines = [];
     for (const [button, answer, lines] of CALLS) {
       await preview.shopLocator.getByRole('button', { name: button, exact: true }).click();
@@ -139,9 +144,24 @@ test(
     assert.ok(frame, 'the map frame');
     await frame.waitForLoadState('load');
     assert.equal(
-      await page.evaluate(() => typeof window.ReactNativeWebView?.postMessage),
+      await page.evaluate(
+        () =>
+          typeof (
+            /** @type {Window & { ReactNativeWebView?: { postMessage?: unknown } }} */ (window)
+              .ReactNativeWebView?.postMessage
+          ),
+      ),
       'function',
     );
-    assert.equal(await frame.evaluate(() => typeof window.ReactNativeWebView), 'undefined');
+    assert.equal(
+      await frame.evaluate(
+        () =>
+          typeof (
+            /** @type {Window & { ReactNativeWebView?: { postMessage?: unknown } }} */ (window)
+              .ReactNativeWebView
+          ),
+      ),
+      'undefined',
+    );
   },
 );

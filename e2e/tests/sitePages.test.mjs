@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   eventually,
@@ -13,11 +13,7 @@ import {
 } from '../support.mjs';
 
 const session = previewForEachTest();
-let preview;
-let token;
-beforeEach(() => {
-  ({ preview, token } = session);
-});
+const { preview } = session;
 
 const progressLine = () => preview.app.getByRole('progressbar', { name: 'Sayfa yükleniyor' });
 
@@ -26,7 +22,8 @@ test(
   { timeout: TEST_TIMEOUT_MS },
   async () => {
     // The demo server answers at once; this page's answer is held back so the load can be seen.
-    let release;
+    /** @type {(value?: unknown) => void} */
+    let release = () => {};
     const held = new Promise((resolve) => (release = resolve));
     await preview.context.route('**/urun/bakir-cezve/**', async (route) => {
       await held;
@@ -43,9 +40,11 @@ test(
     const line = await progressLine().boundingBox();
     assert.ok(line, 'the line is drawn');
     const bar = await preview.app.locator('img').first().boundingBox();
+    assert.ok(bar, 'the logo is drawn');
     assert.ok(line.height <= 3 && line.y > bar.y, 'a thin line below the logo');
     // The line's parent is the bar: its black shows below the line, between it and the page.
     const barBox = await progressLine().locator('xpath=..').boundingBox();
+    assert.ok(barBox, 'the bar is drawn');
     assert.ok(
       line.y + line.height <= barBox.y + barBox.height - 2,
       `black below the line: line ends at ${line.y + line.height}, the bar at ${barBox.y + barBox.height}`,
@@ -70,7 +69,7 @@ test(
       (url) => url.includes('/sayfa/iade/') && url.includes('app=1'),
       'the upload form',
     );
-    assert.equal(formUrl, `${ORIGIN}/sayfa/iade/?app=1&fcm-id=${token}`);
+    assert.equal(formUrl, `${ORIGIN}/sayfa/iade/?app=1&fcm-id=${session.token}`);
 
     const photo = Buffer.alloc(2048, 0xff);
     await preview.shopLocator
@@ -88,24 +87,30 @@ test(
       (list) => list.length === 1,
       'the form post',
     );
-    assert.deepEqual(posted.query, { app: '1', 'fcm-id': token });
+    assert.deepEqual(posted.query, { app: '1', 'fcm-id': session.token });
     assert.deepEqual(posted.uploads, { fotograf: photo.length, kamera: null });
     await screenshot(preview.page, 'site-upload-form');
   },
 );
 
-/** The colour of one pixel of a PNG, read by the preview page's own image decoder. */
+/**
+ * The colour of one pixel of a PNG, read by the preview page's own image decoder.
+ * @param {import('playwright-core').Page} page
+ * @param {Buffer} png
+ * @param {number} x
+ * @param {number} y
+ */
 function pixelOf(page, png, x, y) {
   return page.evaluate(
-    async ([base64, px, py]) => {
+    async (/** @type {[string, number, number]} */ [base64, px, py]) => {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const canvas = new OffscreenCanvas(image.width, image.height);
-      const context = canvas.getContext('2d');
+      const context = /** @type {OffscreenCanvasRenderingContext2D} */ (canvas.getContext('2d'));
       context.drawImage(image, 0, 0);
       return Array.from(context.getImageData(px, py, 1, 1).data);
     },
-    [png.toString('base64'), x, y],
+    /** @type {[string, number, number]} */ ([png.toString('base64'), x, y]),
   );
 }
 
@@ -124,6 +129,7 @@ test(
 
     const webView = preview.app.locator('iframe[title="Mağaza"]');
     const box = await webView.boundingBox();
+    assert.ok(box, 'the web view is drawn');
     const png = await webView.screenshot();
     // Well clear of the answer's one line of text, in the top left corner.
     const middle = await pixelOf(

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
+  browserForTheFile,
   clearRecords,
   eventually,
   fillNotification,
-  launchBrowser,
   ORIGIN,
   pageRequests,
   registrations,
@@ -15,27 +15,25 @@ import {
 } from '../support.mjs';
 
 const REGISTRATION = '**/apimobil/api.php**';
+/** @param {import('../support.mjs').ServerRecord} entry */
 const isHomeRequest = (entry) => entry.path === '/urun/';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForTheFile();
 
 /**
  * A fresh preview whose registration requests are held on their way to the demo server until
  * `release()`; `sent` resolves when the app has sent the first one. Nothing waits for the app.
+ * @param {{ homePage?: (route: import('playwright-core').Route) => Promise<void> }} [options]
  */
 async function startWithRegistrationHeld({ homePage } = {}) {
   await clearRecords();
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const context = await browser().newContext({ viewport: { width: 1280, height: 900 } });
   context.setDefaultTimeout(10_000);
-  let release;
+  /** @type {(value?: unknown) => void} */
+  let release = () => {};
   const held = new Promise((resolve) => (release = resolve));
-  let markSent;
+  /** @type {(value?: unknown) => void} */
+  let markSent = () => {};
   const sent = new Promise((resolve) => (markSent = resolve));
   await context.route(REGISTRATION, async (route) => {
     markSent();

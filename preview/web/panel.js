@@ -7,31 +7,39 @@
   const CHANNEL = 'zelkin-preview';
   const POLL_MS = 500;
 
-  const appFrame = document.getElementById('app');
-  const closedOverlay = document.getElementById('closed');
-  const splash = document.getElementById('splash');
-  const statusLine = document.getElementById('status');
-  const form = document.getElementById('notification');
-  const linkForm = document.getElementById('link');
-  const logView = document.getElementById('log');
-  const registrationsView = document.getElementById('registrations');
-  const pageRequestsView = document.getElementById('page-requests');
-  const systemLinksView = document.getElementById('system-links');
-  const phoneLinesView = document.getElementById('phone-lines');
-  const noNetworkSwitch = document.getElementById('registration-no-network');
+  const appFrame = /** @type {HTMLIFrameElement} */ (document.getElementById('app'));
+  const closedOverlay = /** @type {HTMLElement} */ (document.getElementById('closed'));
+  const splash = /** @type {HTMLElement} */ (document.getElementById('splash'));
+  const statusLine = /** @type {HTMLElement} */ (document.getElementById('status'));
+  const form = /** @type {HTMLFormElement} */ (document.getElementById('notification'));
+  const linkForm = /** @type {HTMLFormElement} */ (document.getElementById('link'));
+  const logView = /** @type {HTMLElement} */ (document.getElementById('log'));
+  const registrationsView = /** @type {HTMLTableSectionElement} */ (
+    document.getElementById('registrations')
+  );
+  const pageRequestsView = /** @type {HTMLElement} */ (document.getElementById('page-requests'));
+  const systemLinksView = /** @type {HTMLElement} */ (document.getElementById('system-links'));
+  const phoneLinesView = /** @type {HTMLElement} */ (document.getElementById('phone-lines'));
+  const noNetworkSwitch = /** @type {HTMLInputElement} */ (
+    document.getElementById('registration-no-network')
+  );
 
+  /** @typedef {'foreground' | 'opened' | 'back' | 'link'} Stream */
+  /** @type {Record<Stream, boolean>} */
   const NOT_LISTENING = { foreground: false, opened: false, back: false, link: false };
   let listening = Object.assign({}, NOT_LISTENING);
   // Left with Back: the app hears nothing until it is started again.
   let left = false;
   let messageCount = 0;
 
-  document.getElementById('url-field').value = location.origin + '/urun/bakir-cezve/?app=1';
+  /** @type {HTMLInputElement} */ (document.getElementById('url-field')).value =
+    location.origin + '/urun/bakir-cezve/?app=1';
   // As a shop would put it in an e-mail: no marker, no token.
-  document.getElementById('link-field').value = location.origin + '/urun/keten-havlu/';
+  /** @type {HTMLInputElement} */ (document.getElementById('link-field')).value =
+    location.origin + '/urun/keten-havlu/';
 
   function showStatus() {
-    const streams = Object.keys(listening).filter(function (name) {
+    const streams = /** @type {Stream[]} */ (Object.keys(listening)).filter(function (name) {
       return listening[name];
     });
     const state = left
@@ -43,6 +51,10 @@
     statusLine.dataset.listening = streams.join(' ');
   }
 
+  /**
+   * @param {string} level
+   * @param {string} text
+   */
   function appendLog(level, text) {
     const line = document.createElement('div');
     line.className = 'log-' + level;
@@ -51,25 +63,29 @@
     logView.scrollTop = logView.scrollHeight;
   }
 
+  /** @param {{ kind: string } & Record<string, unknown>} command */
   function sendToApp(command) {
     if (left) {
       appendLog('warn', '[preview] The app was left: start it again, or relaunch it, first');
       return;
     }
     const payload = Object.assign({ channel: CHANNEL }, command);
-    appFrame.contentWindow.postMessage(payload, location.origin);
+    /** @type {Window} */ (appFrame.contentWindow).postMessage(payload, location.origin);
   }
 
   // Only the fields that are filled in: an empty one is a key the message does not carry.
   function messageFromForm() {
     const fields = new FormData(form);
+    /** @param {string} name */
     const text = function (name) {
       const value = String(fields.get(name) || '');
       return value === '' ? undefined : value;
     };
+    /** @type {{ type?: string, url?: string }} */
     const data = {};
     if (text('type') !== undefined) data.type = text('type');
     if (text('url') !== undefined) data.url = text('url');
+    /** @type {PushMessage} */
     const message = { messageId: 'preview-' + ++messageCount, data: data };
     if (text('title') !== undefined || text('body') !== undefined) {
       message.notification = { title: text('title'), body: text('body') };
@@ -77,8 +93,16 @@
     return message;
   }
 
+  /**
+   * @typedef {object} PushMessage
+   * @property {string} messageId
+   * @property {{ type?: string, url?: string }} data
+   * @property {{ title?: string, body?: string }} [notification]
+   */
+
   // A start of the app process: the frame's document is replaced, adding no history entry. It is
   // started from a notification (`launch`), from a link, or neither.
+  /** @param {{ message?: PushMessage, link?: string } | null} launch */
   function launchApp(launch) {
     listening = Object.assign({}, NOT_LISTENING);
     left = false;
@@ -91,7 +115,9 @@
     if (launch && launch.message) query.set('launch', JSON.stringify(launch.message));
     if (launch && launch.link) query.set('link', launch.link);
     const search = query.toString();
-    appFrame.contentWindow.location.replace('/app' + (search ? '?' + search : ''));
+    /** @type {Window} */ (appFrame.contentWindow).location.replace(
+      '/app' + (search ? '?' + search : ''),
+    );
   }
 
   form.addEventListener('click', function (event) {
@@ -112,26 +138,40 @@
   linkForm.addEventListener('submit', function (event) {
     event.preventDefault();
   });
-  document.getElementById('back').addEventListener('click', function () {
-    sendToApp({ kind: 'back' });
-  });
-  document.getElementById('relaunch').addEventListener('click', function () {
-    launchApp(null);
-  });
-  document.getElementById('start-again').addEventListener('click', function () {
-    launchApp(null);
-  });
+  /** @type {HTMLElement} */ (document.getElementById('back')).addEventListener(
+    'click',
+    function () {
+      sendToApp({ kind: 'back' });
+    },
+  );
+  /** @type {HTMLElement} */ (document.getElementById('relaunch')).addEventListener(
+    'click',
+    function () {
+      launchApp(null);
+    },
+  );
+  /** @type {HTMLElement} */ (document.getElementById('start-again')).addEventListener(
+    'click',
+    function () {
+      launchApp(null);
+    },
+  );
   // As a phone's token: the preview's prefix and 32 hex digits.
-  document.getElementById('rotate-token').addEventListener('click', function () {
-    const bytes = crypto.getRandomValues(new Uint8Array(16));
-    const hex = Array.from(bytes, function (byte) {
-      return byte.toString(16).padStart(2, '0');
-    }).join('');
-    sendToApp({ kind: 'tokenRefresh', token: 'preview-token-' + hex });
-  });
+  /** @type {HTMLElement} */ (document.getElementById('rotate-token')).addEventListener(
+    'click',
+    function () {
+      const bytes = crypto.getRandomValues(new Uint8Array(16));
+      const hex = Array.from(bytes, function (byte) {
+        return byte.toString(16).padStart(2, '0');
+      }).join('');
+      sendToApp({ kind: 'tokenRefresh', token: 'preview-token-' + hex });
+    },
+  );
 
   // The server's registration answer; the switch shows what the server says, also after a failure.
+  /** @param {'answer' | 'no-network' | null} mode */
   function registrationAnswer(mode) {
+    /** @type {RequestInit} */
     const init = mode
       ? {
           method: 'PUT',
@@ -148,7 +188,7 @@
       .then(function (answer) {
         noNetworkSwitch.checked = answer.mode === 'no-network';
       })
-      .catch(function (error) {
+      .catch(function (/** @type {Error} */ error) {
         appendLog('error', '[preview] ' + error.message);
       });
   }
@@ -157,9 +197,12 @@
   });
   registrationAnswer(null);
 
-  document.getElementById('clear-log').addEventListener('click', function () {
-    logView.textContent = '';
-  });
+  /** @type {HTMLElement} */ (document.getElementById('clear-log')).addEventListener(
+    'click',
+    function () {
+      logView.textContent = '';
+    },
+  );
 
   window.addEventListener('message', function (event) {
     if (event.origin !== location.origin || event.source !== appFrame.contentWindow) return;
@@ -167,7 +210,7 @@
     if (!note || note.channel !== CHANNEL) return;
     if (note.kind === 'log') appendLog(String(note.level), String(note.text));
     else if (note.kind === 'listening' && note.stream in listening) {
-      listening[note.stream] = true;
+      listening[/** @type {Stream} */ (note.stream)] = true;
       showStatus();
     } else if (note.kind === 'exit') {
       listening = Object.assign({}, NOT_LISTENING);
@@ -189,24 +232,44 @@
     }
   });
 
+  /**
+   * @param {HTMLTableRowElement} row
+   * @param {unknown} text
+   */
   function cell(row, text) {
     const td = document.createElement('td');
     td.textContent = text === undefined ? '—' : String(text);
     row.appendChild(td);
   }
 
+  /**
+   * @typedef {object} ServerRecord
+   * @property {number} seq
+   * @property {string} host
+   * @property {string} path
+   * @property {string} [method]
+   * @property {Record<string, string>} query
+   */
+
+  /**
+   * @param {string} path
+   * @param {number} after
+   * @param {(record: ServerRecord) => void} render
+   */
   function poll(path, after, render) {
     fetch(path + '?after=' + after, { cache: 'no-store' })
       .then(function (response) {
         if (!response.ok) throw new Error(path + ' answered ' + response.status);
         return response.json();
       })
-      .then(function (records) {
+      .then(function (/** @type {ServerRecord[]} */ records) {
         records.forEach(render);
-        const last = records.length ? records[records.length - 1].seq : after;
+        const last = records.length
+          ? /** @type {ServerRecord} */ (records[records.length - 1]).seq
+          : after;
         setTimeout(poll, POLL_MS, path, last, render);
       })
-      .catch(function (error) {
+      .catch(function (/** @type {Error} */ error) {
         appendLog('error', '[preview] ' + error.message);
         setTimeout(poll, POLL_MS * 5, path, after, render);
       });

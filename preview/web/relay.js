@@ -5,6 +5,7 @@
   if (window.parent === window) return;
   const CHANNEL = 'zelkin-preview';
 
+  /** @param {unknown} value */
   function textOf(value) {
     if (typeof value === 'string') return value;
     if (value instanceof Error) return value.stack || value.name + ': ' + value.message;
@@ -15,6 +16,10 @@
     }
   }
 
+  /**
+   * @param {string} level
+   * @param {string} text
+   */
   function post(level, text) {
     window.parent.postMessage(
       { channel: CHANNEL, kind: 'log', level: level, text: text },
@@ -22,7 +27,7 @@
     );
   }
 
-  ['log', 'info', 'warn', 'error', 'debug'].forEach(function wrap(level) {
+  /** @type {const} */ (['log', 'info', 'warn', 'error', 'debug']).forEach(function wrap(level) {
     const original = console[level];
     console[level] = function relayed() {
       const args = Array.prototype.slice.call(arguments);

@@ -8,7 +8,9 @@
   const CHANNEL = 'zelkin-web-view';
   if (window.parent === window || window.name !== FRAME_NAME) return;
   const app = window.parent;
-  window.ReactNativeWebView = {
+  /** @type {Window & { ReactNativeWebView?: { postMessage: (data: string) => void } }} */ (
+    window
+  ).ReactNativeWebView = {
     postMessage: function postMessage(data) {
       // A page of another origin cannot know the app's; the app checks the sender itself.
       app.postMessage({ channel: CHANNEL, data: String(data) }, '*');

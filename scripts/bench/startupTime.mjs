@@ -9,7 +9,9 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { loadPreviewModules } from './previewModules.mjs';
+import { chromiumPath } from '../../e2e/chromiumPath.mjs';
+import { buildWebApp } from '../../preview/build.mjs';
+import { createPreviewServer, listen } from '../../preview/server.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').Request} Request */
@@ -223,7 +225,6 @@ function median(values) {
  * @returns {Promise<StartupTimes>}
  */
 export async function measureStartup(projectDir, blankWebDir) {
-  const { buildWebApp, chromiumPath, createPreviewServer, listen } = await loadPreviewModules();
   let delayMs = 0;
   /** @type {string | null} */
   let distDir = null;

@@ -372,10 +372,24 @@ function idOfPost(post: PostedMessage): string | undefined {
 function fromTheSite(post: PostedMessage | undefined, session: Session): boolean {
   return (
     post !== undefined &&
-    isSitePage(post.sender, session.siteOrigin) &&
+    senderIsTheSite(post.sender, session) &&
     isSitePage(post.page, session.siteOrigin) &&
     !(session.system === 'android' && session.messageListener === false)
   );
+}
+
+/**
+ * Whether the document that posted is the site's. Android's engine reads its address the WHATWG
+ * way, so a frame at "https://x@site/" is a document of the site's origin, user info or not.
+ */
+function senderIsTheSite(sender: string, session: Session): boolean {
+  if (isSitePage(sender, session.siteOrigin)) return true;
+  if (session.system !== 'android') return false;
+  try {
+    return isSitePage(new URL(sender).origin, session.siteOrigin);
+  } catch {
+    return false;
+  }
 }
 
 /** A service reached more often than the site's own messages of that type asked for. */
