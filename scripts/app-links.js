@@ -20,7 +20,7 @@ const USAGE = 'usage: npm run app-links -- --out DIR';
 
 /** @param {string} name @param {string} what */
 function notSet(name, what) {
-  return new Error(`${name} is not set: ${what} (see "Links into the app" in the README).`);
+  return new Error(`${name} is not set: ${what} (see docs/app-links.md).`);
 }
 
 /**
