@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // A type only, erased when the loader transpiles this file: the app reads what the build writes.
-import type { WebViewTop } from './src/platform/appSettings';
+import type { SignInProvider, SignInSettings, WebViewTop } from './src/platform/appSettings';
 
 // Build-time settings come from environment variables, each with a default. The rules are pure
 // functions (exported for the unit tests): a bad value stops the config with a message naming it.
@@ -13,6 +13,8 @@ import type { WebViewTop } from './src/platform/appSettings';
 
 /** "release" for store and tester builds; "development" adds the dev client. */
 export type AppVariant = 'release' | 'development';
+/** The sign-in providers there are: SIGN_IN_PROVIDERS names some of them. */
+export const SIGN_IN_PROVIDERS: readonly SignInProvider[] = ['google', 'facebook', 'apple'];
 
 export interface BuildSettings {
   siteOrigin: string;
@@ -43,6 +45,8 @@ export interface BuildSettings {
   /** The EAS project (`eas init` prints its id) and its account; null leaves them out. */
   easProjectId: string | null;
   easOwner: string | null;
+  /** Null with SIGN_IN_PROVIDERS=none: no page goes to the session and no scheme is registered. */
+  signIn: SignInSettings | null;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -74,6 +78,12 @@ export const DEFAULT_SETTINGS: Readonly<BuildSettings> = {
   pullToRefreshExcept: ['/sepet', '/odeme', '/siparis', '/checkout', '/cart', '/payment'],
   easProjectId: null,
   easOwner: null,
+  signIn: {
+    providers: ['google', 'facebook'],
+    scheme: 'com.zelkin.app.auth',
+    callbackPath: '/uygulama-giris',
+    standInOrigin: null,
+  },
 };
 
 // Google Play refuses larger version codes.
@@ -253,6 +263,80 @@ export function appLinkHosts(siteOrigin: string): string[] {
   return [host, `www.${host}`];
 }
 
+/** Reads SIGN_IN_PROVIDERS: "none", or names separated by "," ("google,facebook,apple"). */
+export function parseSignInProviders(value: string): readonly SignInProvider[] {
+  if (value === 'none') return [];
+  const names = value.split(',').map((item) => item.trim());
+  const providers = names.map((name) => SIGN_IN_PROVIDERS.find((provider) => provider === name));
+  if (!providers.every((provider) => provider !== undefined)) {
+    fail(
+      'SIGN_IN_PROVIDERS',
+      value,
+      `must be "none" or providers separated by "," from ${SIGN_IN_PROVIDERS.map((p) => `"${p}"`).join(', ')}`,
+    );
+  }
+  return [...new Set(providers)];
+}
+
+// Lower case only: Android compares an intent's scheme exactly. At least two parts, so that the
+// scheme is the app's own and not a word another app answers to as well.
+const SIGN_IN_SCHEME = /^[a-z][a-z0-9+-]*(?:\.[a-z0-9+-]+)+$/;
+// The path the app appends "/<provider>?<query>" to: plain segments, no "." or ".." that engines
+// would resolve, no trailing "/".
+const CALLBACK_PATH = /^(?:\/(?!\.{1,2}(?:\/|$))[A-Za-z0-9\-._~]+)+$/;
+
+/**
+ * The sign-in scheme: SIGN_IN_SCHEME, else the Android package in lower case followed by ".auth".
+ * Release builds leave the bundle identifier out as a scheme, so the two must differ.
+ */
+function parseSignInScheme(value: string, iosBundleId: string): string {
+  const name = 'SIGN_IN_SCHEME';
+  checked(
+    name,
+    value,
+    SIGN_IN_SCHEME,
+    'must be a URL scheme such as "com.shop.app.auth" (lower-case letters, digits, "+" and "-", at least two parts separated by "."); the default is ANDROID_PACKAGE in lower case followed by ".auth"',
+  );
+  if (value === iosBundleId.toLowerCase()) {
+    fail(name, value, 'must differ from IOS_BUNDLE_ID, which release builds remove as a scheme');
+  }
+  return value;
+}
+
+/** The preview's other loopback name for the same server: another host to the app. */
+function loopbackStandIn(siteOrigin: string): string | null {
+  const match = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)$/.exec(siteOrigin);
+  if (match === null) return null;
+  return `http://${match[1] === 'localhost' ? '127.0.0.1' : 'localhost'}${match[2]}`;
+}
+
+function readSignIn(
+  env: Environment,
+  androidPackage: string,
+  iosBundleId: string,
+  standInOrigin: string | null,
+): SignInSettings | null {
+  const d = DEFAULT_SETTINGS.signIn;
+  const providers = parseSignInProviders(
+    pick(env, 'SIGN_IN_PROVIDERS', (d?.providers ?? []).join(',')),
+  );
+  if (providers.length === 0) return null;
+  return {
+    providers,
+    scheme: parseSignInScheme(
+      pick(env, 'SIGN_IN_SCHEME', `${androidPackage.toLowerCase()}.auth`),
+      iosBundleId,
+    ),
+    callbackPath: checked(
+      'SIGN_IN_CALLBACK_PATH',
+      pick(env, 'SIGN_IN_CALLBACK_PATH', d?.callbackPath ?? ''),
+      CALLBACK_PATH,
+      'must be a path such as "/uygulama-giris" (segments of letters, digits, "-", ".", "_" and "~", no "." or ".." segment, no trailing "/")',
+    ),
+    standInOrigin,
+  };
+}
+
 function existingFile(name: string, value: string, fileExists: (path: string) => boolean): string {
   if (!fileExists(value)) fail(name, value, 'must name an existing file');
   return value;
@@ -270,20 +354,22 @@ export function readBuildSettings(
   const appLinks = onOff('APP_LINKS', pick(env, 'APP_LINKS', d.appLinks ? '1' : '0')) && !preview;
   // Stops here, naming the setting, when the origin cannot carry links into the app.
   if (appLinks) appLinkHosts(siteOrigin);
+  const androidPackage = checked(
+    'ANDROID_PACKAGE',
+    pick(env, 'ANDROID_PACKAGE', d.androidPackage),
+    ANDROID_PACKAGE,
+    'must be an Android package name such as "com.shop.app" (letters, digits and "_", at least two parts, each starting with a letter)',
+  );
+  const iosBundleId = checked(
+    'IOS_BUNDLE_ID',
+    pick(env, 'IOS_BUNDLE_ID', d.iosBundleId),
+    IOS_BUNDLE_ID,
+    'must be an iOS bundle identifier such as "com.shop.app" (letters, digits and "-", at least two parts)',
+  );
   return {
     siteOrigin,
-    androidPackage: checked(
-      'ANDROID_PACKAGE',
-      pick(env, 'ANDROID_PACKAGE', d.androidPackage),
-      ANDROID_PACKAGE,
-      'must be an Android package name such as "com.shop.app" (letters, digits and "_", at least two parts, each starting with a letter)',
-    ),
-    iosBundleId: checked(
-      'IOS_BUNDLE_ID',
-      pick(env, 'IOS_BUNDLE_ID', d.iosBundleId),
-      IOS_BUNDLE_ID,
-      'must be an iOS bundle identifier such as "com.shop.app" (letters, digits and "-", at least two parts)',
-    ),
+    androidPackage,
+    iosBundleId,
     googleServicesJson: existingFile(
       'GOOGLE_SERVICES_JSON',
       pick(env, 'GOOGLE_SERVICES_JSON', d.googleServicesJson),
@@ -339,6 +425,13 @@ export function readBuildSettings(
       EAS_OWNER,
       'must be an Expo account name: 3 to 127 letters and digits, with single ".", "_" or "-" between them',
     ),
+    // The stand-in provider exists in the browser preview only.
+    signIn: readSignIn(
+      env,
+      androidPackage,
+      iosBundleId,
+      preview ? loopbackStandIn(siteOrigin) : null,
+    ),
   };
 }
 
@@ -386,6 +479,19 @@ const DEV_CLIENT_SCHEME_FILTER: IntentFilter = {
   data: [{ scheme: `exp+${SLUG}` }],
 };
 
+/**
+ * The way back from the sign-in session when the system hands the address to the app (Android
+ * always; iOS when the app is opened by it): `<scheme>://auth` only, in a filter of its own, since
+ * a custom scheme in the verified link filter fails its verification.
+ */
+function signInIntentFilter(scheme: string): IntentFilter {
+  return {
+    action: 'VIEW',
+    category: ['BROWSABLE', 'DEFAULT'],
+    data: [{ scheme, host: 'auth' }],
+  };
+}
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env, (file) =>
     fs.existsSync(path.resolve(projectRoot, file)),
@@ -431,6 +537,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       intentFilters: [
         ...(settings.appVariant === 'development' ? [DEV_CLIENT_SCHEME_FILTER] : []),
         ...(settings.appLinks ? [appLinkIntentFilter(hosts, settings.appLinkPaths)] : []),
+        ...(settings.signIn ? [signInIntentFilter(settings.signIn.scheme)] : []),
       ],
       // The preference store holds the installation identifier: it must not reach another phone.
       // Device-to-device transfer is excluded by ./plugins/withBackupExclusion.
@@ -439,6 +546,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: settings.iosBundleId,
       buildNumber: settings.iosBuildNumber,
+      // Not the top-level scheme: on Android that one joins every link filter, the verified too.
+      ...(settings.signIn ? { scheme: [settings.signIn.scheme] } : {}),
       googleServicesFile: settings.googleServiceInfoPlist,
       supportsTablet: false,
       infoPlist: {
@@ -509,6 +618,18 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       pullToRefresh: settings.pullToRefresh,
       pullToRefreshExcept: settings.pullToRefreshExcept,
       ...(settings.easProjectId === null ? {} : { eas: { projectId: settings.easProjectId } }),
+      ...(settings.signIn
+        ? {
+            signIn: {
+              providers: settings.signIn.providers,
+              scheme: settings.signIn.scheme,
+              callbackPath: settings.signIn.callbackPath,
+              ...(settings.signIn.standInOrigin === null
+                ? {}
+                : { standInOrigin: settings.signIn.standInOrigin }),
+            },
+          }
+        : {}),
     },
   };
 };

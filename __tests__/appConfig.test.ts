@@ -6,6 +6,7 @@ import appConfig, {
   DEFAULT_SETTINGS,
   appLinkHosts,
   parseAppLinkPaths,
+  parseSignInProviders,
   parseSiteOrigin,
   readBuildSettings,
 } from '../app.config';
@@ -115,6 +116,9 @@ describe('readBuildSettings', () => {
       APP_LINKS_PATHS: '/urun/,/kampanya/',
       PULL_TO_REFRESH: '0',
       PULL_TO_REFRESH_EXCEPT: '/sepet/, /odeme,/sepet/',
+      SIGN_IN_PROVIDERS: 'google, apple',
+      SIGN_IN_SCHEME: 'com.shop.giris',
+      SIGN_IN_CALLBACK_PATH: '/hesap/uygulama.giris',
       EAS_PROJECT_ID: '1b2c3d4e-5f60-4718-9a0b-c1d2e3f4a5b6',
       EAS_OWNER: 'magaza-ekibi',
     };
@@ -141,6 +145,55 @@ describe('readBuildSettings', () => {
       pullToRefreshExcept: ['/sepet/', '/odeme'],
       easProjectId: '1b2c3d4e-5f60-4718-9a0b-c1d2e3f4a5b6',
       easOwner: 'magaza-ekibi',
+      signIn: {
+        providers: ['google', 'apple'],
+        scheme: 'com.shop.giris',
+        callbackPath: '/hesap/uygulama.giris',
+        standInOrigin: null,
+      },
+    });
+  });
+
+  describe('sign-in', () => {
+    test.each([
+      ['com.shop.app', 'com.shop.app.auth'],
+      ['com.Shop.App', 'com.shop.app.auth'],
+    ])('the scheme of ANDROID_PACKAGE=%s is %s by default', (androidPackage, scheme) => {
+      const read = readBuildSettings({ ANDROID_PACKAGE: androidPackage }, allFilesExist);
+      expect(read.signIn?.scheme).toBe(scheme);
+    });
+
+    test('a package whose default scheme is no scheme stops, naming SIGN_IN_SCHEME', () => {
+      const env = { ANDROID_PACKAGE: 'com.shop_app.app' };
+      expect(() => readBuildSettings(env, allFilesExist)).toThrow(
+        /^SIGN_IN_SCHEME .*ANDROID_PACKAGE/,
+      );
+      expect(
+        readBuildSettings({ ...env, SIGN_IN_SCHEME: 'com.shop-app.auth' }, allFilesExist).signIn
+          ?.scheme,
+      ).toBe('com.shop-app.auth');
+    });
+
+    test('"none" turns it off, and then the scheme is not read', () => {
+      const env = { SIGN_IN_PROVIDERS: 'none', ANDROID_PACKAGE: 'com.shop_app.app' };
+      expect(readBuildSettings(env, allFilesExist).signIn).toBeNull();
+    });
+
+    test('the browser preview has its stand-in provider under the other loopback name', () => {
+      const standIn = (origin: string) =>
+        readBuildSettings({ PREVIEW: '1', SITE_ORIGIN: origin }, allFilesExist).signIn
+          ?.standInOrigin;
+      expect(standIn('http://127.0.0.1:8080')).toBe('http://localhost:8080');
+      expect(standIn('http://localhost:8080')).toBe('http://127.0.0.1:8080');
+      expect(standIn('https://shop.example')).toBeNull();
+    });
+
+    test.each([
+      ['google,facebook,google', ['google', 'facebook']],
+      ['apple', ['apple']],
+      ['none', []],
+    ])('SIGN_IN_PROVIDERS=%j reads %j', (value, providers) => {
+      expect(parseSignInProviders(value)).toEqual(providers);
     });
   });
 
@@ -208,6 +261,26 @@ describe('readBuildSettings', () => {
     ['IOS_MICROPHONE_USAGE', 'Mikrofon videonun sesi için\nkullanılır.'],
     ['IOS_PHOTO_LIBRARY_ADD_USAGE', 'Görseller kaydedilir. '],
     ['IOS_LOCATION_USAGE', 'Konumunuz mağaza için\tkullanılır.'],
+    ['SIGN_IN_PROVIDERS', 'google,twitter'],
+    ['SIGN_IN_PROVIDERS', 'Google'],
+    ['SIGN_IN_PROVIDERS', 'google,'],
+    ['SIGN_IN_PROVIDERS', 'none,google'],
+    ['SIGN_IN_SCHEME', 'zelkin'],
+    ['SIGN_IN_SCHEME', 'Com.Zelkin.Auth'],
+    ['SIGN_IN_SCHEME', 'com.zelkin_app.auth'],
+    ['SIGN_IN_SCHEME', 'com.zelkin.'],
+    ['SIGN_IN_SCHEME', 'com.zelkin.auth://'],
+    ['SIGN_IN_SCHEME', 'https'],
+    ['SIGN_IN_SCHEME', 'exp+zelkin'],
+    ['SIGN_IN_SCHEME', 'com.zelkin.app'],
+    ['SIGN_IN_CALLBACK_PATH', 'uygulama-giris'],
+    ['SIGN_IN_CALLBACK_PATH', '/'],
+    ['SIGN_IN_CALLBACK_PATH', '/uygulama-giris/'],
+    ['SIGN_IN_CALLBACK_PATH', '/hesap//giris'],
+    ['SIGN_IN_CALLBACK_PATH', '/hesap/../giris'],
+    ['SIGN_IN_CALLBACK_PATH', '/giriş'],
+    ['SIGN_IN_CALLBACK_PATH', '/giris?x=1'],
+    ['SIGN_IN_CALLBACK_PATH', '/giris%2F'],
     ['EAS_PROJECT_ID', '1B2C3D4E-5F60-4718-9A0B-C1D2E3F4A5B6'],
     ['EAS_PROJECT_ID', '1b2c3d4e5f6047189a0bc1d2e3f4a5b6'],
     ['EAS_PROJECT_ID', '1b2c3d4e-5f60-4718-9a0b-c1d2e3f4a5b'],
@@ -400,6 +473,44 @@ describe('the app config', () => {
       });
       expect(claimedOnAndroid(config, address)).toBe(claimed);
     });
+  });
+
+  test('registers the sign-in scheme for <scheme>://auth on Android, in no link filter, and on iOS', () => {
+    const config = build({ SITE_ORIGIN: 'https://shop.example', ANDROID_PACKAGE: 'com.shop.app' });
+    const filters = config.android?.intentFilters ?? [];
+    const withScheme = filters.filter((filter) =>
+      [filter.data ?? []].flat().some((data) => data.scheme === 'com.shop.app.auth'),
+    );
+    expect(withScheme).toEqual([
+      {
+        action: 'VIEW',
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [{ scheme: 'com.shop.app.auth', host: 'auth' }],
+      },
+    ]);
+    expect(config.ios?.scheme).toEqual(['com.shop.app.auth']);
+    // Not the top-level one, which Android would add to the verified link filter as well.
+    expect(config.scheme).toBeUndefined();
+    expect(config.extra?.signIn).toEqual({
+      providers: ['google', 'facebook'],
+      scheme: 'com.shop.app.auth',
+      callbackPath: '/uygulama-giris',
+    });
+  });
+
+  test('SIGN_IN_PROVIDERS=none registers no scheme and tells the app nothing of sign-in', () => {
+    const config = build({ SITE_ORIGIN: 'https://shop.example', SIGN_IN_PROVIDERS: 'none' });
+    const schemes = (config.android?.intentFilters ?? []).flatMap((filter) =>
+      [filter.data ?? []].flat().flatMap((data) => data.scheme ?? []),
+    );
+    expect(new Set(schemes)).toEqual(new Set(['https']));
+    expect(config.ios?.scheme).toBeUndefined();
+    expect(config.extra).not.toHaveProperty('signIn');
+  });
+
+  test('the preview build names the stand-in provider to the app', () => {
+    const config = build({ PREVIEW: '1', SITE_ORIGIN: 'http://127.0.0.1:8080' });
+    expect(config.extra?.signIn).toMatchObject({ standInOrigin: 'http://localhost:8080' });
   });
 
   test('APP_LINKS=0 claims no address on either system', () => {

@@ -1,6 +1,7 @@
 // The preview's one local server: the preview page, the app's web build and the demo shop, all on
 // one loopback origin so that the preview page, the app and the shop pages can reach each other.
 import { Buffer } from 'node:buffer';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
@@ -9,9 +10,16 @@ import { fileURLToPath } from 'node:url';
 import appLinks from '../scripts/app-links.js';
 import {
   renderShopPage,
+  renderSignInDone,
+  renderSignInPage,
+  renderSignInReturn,
+  renderStandInProvider,
   renderUploadResult,
   shopFile,
+  SIGN_IN_CALLBACK_PATH,
+  SIGN_IN_PATH,
   SITE_SCRIPT_PATH,
+  STAND_IN_AUTHORIZE_PATH,
   UNANSWERED_PATH,
   UPLOAD_FIELDS,
   UPLOAD_PATH,
@@ -79,6 +87,36 @@ const WELL_KNOWN_FILES = {
   ),
 };
 
+// Sign-in: the app's scheme and the site's fixed callback path as the config's defaults make them
+// (the preview builds the app with those), and the channel of the app's preview session window.
+const APP_SIGN_IN_SCHEME = `${DEMO_IDENTIFIER}.auth`;
+const APP_SIGN_IN_PATH = '/uygulama-giris/google';
+const SIGN_IN_CHANNEL = 'zelkin-sign-in';
+const STAND_IN_CLIENT_ID = 'demo-magaza';
+const STATE_COOKIE = 'giris_durum';
+const SESSION_COOKIE = 'oturum';
+const COOKIE_ATTRIBUTES = 'Path=/; HttpOnly; SameSite=Lax';
+const RANDOM_VALUE = /^[A-Za-z0-9_-]{22}$/;
+
+/** A value nobody can guess: a state, a code, a handle, a session. */
+function randomValue() {
+  return randomBytes(16).toString('base64url');
+}
+
+/**
+ * @param {Request} req
+ * @returns {Record<string, string | undefined>}
+ */
+function cookiesOf(req) {
+  /** @type {Record<string, string>} */
+  const cookies = {};
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const [name, ...value] = part.trim().split('=');
+    if (name) cookies[name] = value.join('=');
+  }
+  return cookies;
+}
+
 // Runs in the app's document before the bundle, so the panel sees every diagnostic line from the first.
 const RELAY_TAG = '<script src="/__preview/relay.js"></script>';
 // Runs first in every shop page: the web view's message channel, before any script of the page.
@@ -139,6 +177,22 @@ function send(res, status, contentType, body) {
     'X-Content-Type-Options': 'nosniff',
   });
   res.end(body);
+}
+
+/**
+ * @param {Response} res
+ * @param {number} status
+ * @param {string} html
+ * @param {string[]} [cookies] Set-Cookie values
+ */
+function sendHtml(res, status, html, cookies = []) {
+  res.writeHead(status, {
+    'Content-Type': CONTENT_TYPES['.html'],
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    ...(cookies.length > 0 ? { 'Set-Cookie': cookies } : {}),
+  });
+  res.end(html);
 }
 
 /**
@@ -234,6 +288,13 @@ export function createPreviewServer({
   const pageRequests = [];
   let sequence = 0;
   let registrationAnswer = 'answer';
+  // Sign-in: each login's state (and whether it began in the app), each handle's state, sessions.
+  /** @type {Map<string, { inApp: boolean }>} */
+  const logins = new Map();
+  /** @type {Map<string, string>} */
+  const handles = new Map();
+  /** @type {Set<string>} */
+  const sessions = new Set();
 
   /**
    * @param {ServerRecord[]} list
@@ -280,6 +341,114 @@ export function createPreviewServer({
       ] ?? 'application/octet-stream',
       body,
     );
+    return true;
+  }
+
+  /**
+   * Keeps `value` under `key`, forgetting the oldest past MAX_RECORDS.
+   * @template T
+   * @param {Map<string, T>} map
+   * @param {string} key
+   * @param {T} value
+   */
+  function keep(map, key, value) {
+    map.set(key, value);
+    const oldest = map.keys().next();
+    if (map.size > MAX_RECORDS && oldest.done !== true) map.delete(oldest.value);
+  }
+
+  /**
+   * The shop's redirect login with the stand-in provider. Answers true when the route was one of
+   * its pages. A login that began in the app comes back by the app's scheme with a one-time handle;
+   * the fixed callback redeems it in the web view, where the state cookie is.
+   * @param {Request} req
+   * @param {Response} res
+   * @param {URL} url
+   */
+  function serveSignIn(req, res, url) {
+    const { port } = /** @type {import('node:net').AddressInfo} */ (req.socket.address());
+    const siteOrigin = `http://127.0.0.1:${port}`;
+    const query = url.searchParams;
+    const cookies = cookiesOf(req);
+    const route = url.pathname;
+    if (route === SIGN_IN_PATH) {
+      const state = randomValue();
+      keep(logins, state, { inApp: query.getAll('app').includes('1') });
+      const authorize = new URL(STAND_IN_AUTHORIZE_PATH, otherHostOrigin(req));
+      authorize.search = new URLSearchParams({
+        client_id: STAND_IN_CLIENT_ID,
+        redirect_uri: `${siteOrigin}${SIGN_IN_CALLBACK_PATH}`,
+        response_type: 'code',
+        scope: 'openid email',
+        state,
+      }).toString();
+      const html = renderSignInPage({
+        query,
+        signedIn: sessions.has(cookies[SESSION_COOKIE] ?? ''),
+        authorizeUrl: authorize.href,
+      });
+      sendHtml(res, 200, html, [`${STATE_COOKIE}=${state}; ${COOKIE_ATTRIBUTES}`]);
+      return true;
+    }
+    if (route === STAND_IN_AUTHORIZE_PATH) {
+      const state = query.get('state') ?? '';
+      const valid =
+        query.get('client_id') === STAND_IN_CLIENT_ID &&
+        query.get('redirect_uri') === `${siteOrigin}${SIGN_IN_CALLBACK_PATH}` &&
+        RANDOM_VALUE.test(state);
+      if (!valid) {
+        send(res, 400, 'text/plain; charset=utf-8', 'invalid_request');
+        return true;
+      }
+      const back = new URL(`${siteOrigin}${SIGN_IN_CALLBACK_PATH}`);
+      back.search = new URLSearchParams({ code: randomValue(), state }).toString();
+      sendHtml(res, 200, renderStandInProvider({ continueUrl: back.href }));
+      return true;
+    }
+    if (route === SIGN_IN_CALLBACK_PATH) {
+      const state = query.get('state') ?? '';
+      const login = logins.get(state);
+      if (login === undefined || !RANDOM_VALUE.test(query.get('code') ?? '')) {
+        sendHtml(res, 400, renderSignInDone({ query, done: false }));
+        return true;
+      }
+      if (login.inApp) {
+        const handle = randomValue();
+        keep(handles, handle, state);
+        const schemeAddress = `${APP_SIGN_IN_SCHEME}://auth/google?h=${handle}`;
+        sendHtml(res, 200, renderSignInReturn({ schemeAddress, channel: SIGN_IN_CHANNEL }));
+        return true;
+      }
+      return finishSignIn(res, query, cookies, state);
+    }
+    if (route === APP_SIGN_IN_PATH) {
+      const handle = query.get('h') ?? '';
+      const state = handles.get(handle);
+      handles.delete(handle);
+      return finishSignIn(res, query, cookies, state);
+    }
+    return false;
+  }
+
+  /**
+   * The session is set only where the login's state cookie is: the browser that began it.
+   * @param {Response} res
+   * @param {URLSearchParams} query
+   * @param {Record<string, string | undefined>} cookies
+   * @param {string | undefined} state
+   */
+  function finishSignIn(res, query, cookies, state) {
+    if (state === undefined || cookies[STATE_COOKIE] !== state || !logins.has(state)) {
+      sendHtml(res, 400, renderSignInDone({ query, done: false }));
+      return true;
+    }
+    logins.delete(state);
+    const session = randomValue();
+    sessions.add(session);
+    sendHtml(res, 200, renderSignInDone({ query, done: true }), [
+      `${SESSION_COOKIE}=${session}; ${COOKIE_ATTRIBUTES}`,
+      `${STATE_COOKIE}=; Max-Age=0; ${COOKIE_ATTRIBUTES}`,
+    ]);
     return true;
   }
 
@@ -375,6 +544,20 @@ export function createPreviewServer({
 
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed');
+    }
+
+    if (
+      [SIGN_IN_PATH, SIGN_IN_CALLBACK_PATH, APP_SIGN_IN_PATH, STAND_IN_AUTHORIZE_PATH].includes(
+        route,
+      )
+    ) {
+      remember(pageRequests, {
+        host: req.headers.host ?? '',
+        path: route,
+        raw: url.search,
+        query: Object.fromEntries(url.searchParams),
+      });
+      if (serveSignIn(req, res, url)) return;
     }
 
     if (Object.hasOwn(WELL_KNOWN_FILES, route)) {

@@ -30,6 +30,8 @@ const STYLE = `
   ul.links li { margin: 8px 0; }
   .calls { display: grid; grid-template-columns: 1fr 1fr; gap: 8px; }
   .calls button { padding: 10px; font: inherit; }
+  .button { display: inline-block; padding: 10px 16px; border: 1px solid #9e9e9e; border-radius: 6px;
+            background: #fff; color: #212121; text-decoration: none; font: inherit; }
   iframe { width: 100%; height: 160px; border: 1px solid #90caf9; border-radius: 6px; }
 `;
 
@@ -99,6 +101,7 @@ function homePage({ query, siteOrigin, otherHostOrigin }) {
   <li><a href="/sayfa/iade/">İade formu (fotoğraf yükleme)</a></li>
   <li><a href="/sayfa/faturalar/">Faturalarım (dosya indirme)</a></li>
   <li><a href="/sayfa/uygulama/">Uygulama köprüsü (paylaşım, değerlendirme, bildirimler)</a></li>
+  <li><a href="${SIGN_IN_PATH}">Giriş yap (Google ile)</a></li>
   <li><a href="${otherHostOrigin}/kargo/uygulama/">Uygulama köprüsü başka sitede</a></li>
   <li><a href="tel:+902120000000">Bizi arayın</a></li>
   <li><a href="mailto:destek@example.com">Bize yazın</a></li>
@@ -306,6 +309,93 @@ function notFound({ query }) {
     title: 'Sayfa bulunamadı',
     query,
     body: '<p><a href="/urun/">Ürünlere dön</a></p>',
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sign-in with a provider, as a shop's site does it: a redirect login with a state cookie. The
+// provider is a stand-in on the other host name; the server keeps the logins and handles.
+
+/** The shop's login page. */
+export const SIGN_IN_PATH = '/hesap/giris/';
+/** The site's own redirect_uri, where the provider sends the person back with a code. */
+export const SIGN_IN_CALLBACK_PATH = '/hesap/google/donus';
+/** The stand-in provider's authorize page, at Google's own path. */
+export const STAND_IN_AUTHORIZE_PATH = '/o/oauth2/v2/auth';
+
+/**
+ * The login page: the provider's authorize address carries the state the server keeps for it.
+ * @param {{ query: URLSearchParams, signedIn: boolean, authorizeUrl: string }} parts
+ */
+export function renderSignInPage({ query, signedIn, authorizeUrl }) {
+  return page({
+    title: 'Giriş',
+    query,
+    body: `<p data-testid="session">Oturum: ${signedIn ? 'açık' : 'kapalı'}</p>
+<p><a class="button" href="${escapeHtml(authorizeUrl)}">Google ile giriş yap</a></p>
+<p><a href="/urun/">Ürünlere dön</a></p>`,
+  });
+}
+
+/**
+ * The stand-in provider's page. Like Google, it refuses to sign in inside an embedded web view
+ * (here: inside a frame); in a window of its own it offers to go on or to give up.
+ * @param {{ continueUrl: string }} parts
+ */
+export function renderStandInProvider({ continueUrl }) {
+  return `<!doctype html><html lang="tr"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Google (deneme)</title>
+<style>${STYLE}</style></head>
+<body><header><h1>Google (deneme sağlayıcı)</h1></header>
+<main id="sign-in">
+<p>Demo Mağaza hesabınıza erişmek istiyor.</p>
+<p><a class="button" href="${escapeHtml(continueUrl)}">Devam et</a>
+<button class="button" type="button" id="give-up">Vazgeç</button></p>
+</main>
+<main id="refused" hidden><p>Hata 403: disallowed_useragent</p></main>
+<script>
+  if (window.top !== window) {
+    document.getElementById('sign-in').hidden = true;
+    document.getElementById('refused').hidden = false;
+  }
+  document.getElementById('give-up').addEventListener('click', () => window.close());
+</script>
+</body></html>`;
+}
+
+/**
+ * The callback's answer when the login began in the app. The site answers a 302 to the scheme
+ * address, which the phone's session catches, with this page as its body for a tap. A browser
+ * window cannot follow a scheme, so in the preview this page is the answer, and its script hands
+ * the address to the window that opened it, as the phone's session hands it to the app. The
+ * address is the app's scheme and a handle the server made, no text of the request.
+ * @param {{ schemeAddress: string, channel: string }} parts
+ */
+export function renderSignInReturn({ schemeAddress, channel }) {
+  return `<!doctype html><html lang="tr"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Uygulamaya dön</title>
+<style>${STYLE}</style></head>
+<body><main><p><a class="button" href="${escapeHtml(schemeAddress)}">Uygulamaya dön</a></p></main>
+<script>
+  window.opener?.postMessage(
+    { channel: ${JSON.stringify(channel)}, url: ${JSON.stringify(schemeAddress)} },
+    window.location.origin,
+  );
+</script>
+</body></html>`;
+}
+
+/**
+ * The fixed callback's answer: the session is set, or the sign-in could not be finished.
+ * @param {{ query: URLSearchParams, done: boolean }} parts
+ */
+export function renderSignInDone({ query, done }) {
+  return page({
+    title: done ? 'Giriş yapıldı' : 'Giriş tamamlanamadı',
+    query,
+    body: `<p>${done ? 'Hesabınıza giriş yaptınız.' : 'Giriş bağlantısı geçersiz ya da kullanılmış.'}</p>
+<p><a href="${SIGN_IN_PATH}">Hesabım</a></p>
+<p><a href="/urun/">Ürünlere dön</a></p>`,
   });
 }
 

@@ -3,11 +3,12 @@
 // what the shipped app depends on: name, identifiers, versions, permissions, cleartext, backup
 // exclusion, notification defaults, iOS background mode and entitlement, the Firebase files.
 // Also checks that a bad SITE_ORIGIN stops the config with a message naming it.
-// Then, for a release build, a development build (APP_VARIANT=development), LOCATION on and off
-// and APP_LINKS on and off: the dev client's schemes and network keys, the iOS usage texts, the
-// camera app queries, storage for old Android, location, the site's origin for the web view's
-// location rule, the links into the app, and the payment apps' <queries>. Also that Android's
-// autolinking leaves out the packages used on iOS only, with their file providers and <queries>.
+// Then, for a release build, a development build (APP_VARIANT=development), LOCATION on and off,
+// APP_LINKS and sign-in on and off: the dev client's schemes and network keys, the iOS usage texts,
+// the camera app queries, storage for old Android, location, the site's origin for the web view's
+// location rule, the links into the app, the sign-in scheme, and the payment apps' <queries>.
+// Also that Android's autolinking leaves out the packages used on iOS only, with their file
+// providers and <queries>.
 // Each failure names the missing or unexpected item; the exit status is non-zero if any failed.
 // KEEP_NATIVE_CHECK=1 keeps the temporary copy for a look. The checks live in check-native/.
 import { checkAndroidManifest } from './check-native/androidManifest.mjs';

@@ -1,7 +1,7 @@
 // The settings as `expo config` resolves them: what the app reads at run time (extra), and a bad
 // value of each setting stopping the config with a message that names it.
 import { configOf, expo, expoAsync } from './expoCli.mjs';
-import { SETTINGS } from './settings.mjs';
+import { CHECK_SIGN_IN_SCHEME, SETTINGS } from './settings.mjs';
 import { check, equal, fail } from './tally.mjs';
 
 /**
@@ -45,6 +45,11 @@ const RUNS = [
       webViewTop: 'default',
       pullToRefresh: true,
       pullToRefreshExcept: ['/sepet', '/odeme', '/siparis', '/checkout', '/cart', '/payment'],
+      signIn: {
+        providers: ['google', 'facebook'],
+        scheme: CHECK_SIGN_IN_SCHEME,
+        callbackPath: '/uygulama-giris',
+      },
     },
   ],
   [
@@ -53,12 +58,16 @@ const RUNS = [
       WEB_VIEW_TOP: 'bar',
       PULL_TO_REFRESH: '0',
       PULL_TO_REFRESH_EXCEPT: '/kasa/',
+      SIGN_IN_PROVIDERS: 'apple',
+      SIGN_IN_SCHEME: 'com.example.giris',
+      SIGN_IN_CALLBACK_PATH: '/hesap/giris',
     },
     {
       locationEnabled: true,
       webViewTop: 'bar',
       pullToRefresh: false,
       pullToRefreshExcept: ['/kasa/'],
+      signIn: { providers: ['apple'], scheme: 'com.example.giris', callbackPath: '/hesap/giris' },
     },
   ],
 ];
@@ -73,6 +82,9 @@ const BAD_VALUES = [
   ['PULL_TO_REFRESH', 'on'],
   ['PULL_TO_REFRESH_EXCEPT', 'sepet'],
   ['IOS_CAMERA_USAGE', 'Kamera'],
+  ['SIGN_IN_PROVIDERS', 'twitter'],
+  ['SIGN_IN_SCHEME', 'Zelkin'],
+  ['SIGN_IN_CALLBACK_PATH', 'giris'],
   ['EAS_PROJECT_ID', 'magaza-app'],
   ['EAS_OWNER', 'x'],
 ];

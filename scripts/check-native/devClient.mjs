@@ -39,8 +39,13 @@ export function checkDevClient(manifest, info, pbxproj, variant, label) {
     equal(localNetworking, true, `${label} iOS NSAllowsLocalNetworking`);
   } else {
     equal(schemeFilters.length, 0, `${label} Android intent filters with ${DEV_CLIENT_SCHEME}`);
-    // Neither the dev client's nor the bundle identifier, which prebuild adds to every app.
-    equal(sorted(urlSchemes), '[]', `${label} iOS URL schemes`);
+    // Neither the dev client's nor the bundle identifier, which prebuild adds to every app: the
+    // sign-in scheme alone, when sign-in is on.
+    equal(
+      sorted(urlSchemes),
+      sorted(variant.signInScheme === null ? [] : [variant.signInScheme]),
+      `${label} iOS URL schemes`,
+    );
     equal(bonjour.length, 0, `${label} iOS NSBonjourServices entries`);
     equal(
       info.NSLocalNetworkUsageDescription,

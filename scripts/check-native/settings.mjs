@@ -21,6 +21,9 @@ export const DEFAULTED_SETTINGS = [
   'APP_LINKS_PATHS',
   'PULL_TO_REFRESH',
   'PULL_TO_REFRESH_EXCEPT',
+  'SIGN_IN_PROVIDERS',
+  'SIGN_IN_SCHEME',
+  'SIGN_IN_CALLBACK_PATH',
   'IOS_CAMERA_USAGE',
   'IOS_PHOTO_LIBRARY_USAGE',
   'IOS_MICROPHONE_USAGE',
@@ -33,6 +36,8 @@ export const DEFAULTED_SETTINGS = [
 export const DISPLAY_NAME = 'Zelkin';
 export const DEV_CLIENT_SCHEME = 'exp+zelkin';
 export const CHECK_HOSTS = ['shop.example.com', 'www.shop.example.com'];
+// The default: the check's ANDROID_PACKAGE followed by ".auth".
+export const CHECK_SIGN_IN_SCHEME = `${SETTINGS.ANDROID_PACKAGE}.auth`;
 
 // Storage is declared for Android 9 and older only (checkDownloads), so it is no longer removed.
 export const PERMISSIONS = [

@@ -11,7 +11,8 @@ import { read, readPlist } from './files.mjs';
 import { checkFileInputs, checkPaymentQueries, checkSiteOrigin } from './pageNeeds.mjs';
 import { AndroidConfig } from './project.mjs';
 import { makeCopy, removeCopy } from './projectCopy.mjs';
-import { CHECK_HOSTS } from './settings.mjs';
+import { CHECK_HOSTS, CHECK_SIGN_IN_SCHEME } from './settings.mjs';
+import { checkSignInScheme } from './signInScheme.mjs';
 import { fail } from './tally.mjs';
 import { checkDownloads, checkLocation, checkPermissionsOfVariant } from './variantPermissions.mjs';
 
@@ -22,6 +23,7 @@ import { checkDownloads, checkLocation, checkPermissionsOfVariant } from './vari
  * @property {boolean} development
  * @property {boolean} location
  * @property {{ hosts: string[], paths: string[] } | null} appLinks null: no links into the app
+ * @property {string | null} signInScheme null: no sign-in session, no scheme of it
  */
 
 /** @type {[Variant, ...Variant[]]} */
@@ -32,9 +34,10 @@ export const VARIANTS = [
     development: false,
     location: false,
     appLinks: { hosts: CHECK_HOSTS, paths: [] },
+    signInScheme: CHECK_SIGN_IN_SCHEME,
   },
   {
-    name: 'development, LOCATION=1, APP_LINKS_PATHS, own usage texts, www. origin',
+    name: 'development, LOCATION=1, APP_LINKS_PATHS, own usage texts, www. origin, own sign-in scheme',
     env: {
       APP_VARIANT: 'development',
       LOCATION: '1',
@@ -45,17 +48,21 @@ export const VARIANTS = [
       IOS_MICROPHONE_USAGE: 'Mikrofon: ürün videosunun sesi için.',
       IOS_PHOTO_LIBRARY_ADD_USAGE: 'Fotoğraflar: indirilen görseli kaydetmek için.',
       IOS_LOCATION_USAGE: 'Konum: size en yakın mağaza için.',
+      SIGN_IN_PROVIDERS: 'google,apple',
+      SIGN_IN_SCHEME: 'com.example.giris',
     },
     development: true,
     location: true,
     appLinks: { hosts: CHECK_HOSTS, paths: ['/urun/', '/kampanya/'] },
+    signInScheme: 'com.example.giris',
   },
   {
-    name: 'release, APP_LINKS=0',
-    env: { APP_LINKS: '0' },
+    name: 'release, APP_LINKS=0, SIGN_IN_PROVIDERS=none',
+    env: { APP_LINKS: '0', SIGN_IN_PROVIDERS: 'none' },
     development: false,
     location: false,
     appLinks: null,
+    signInScheme: null,
   },
 ];
 
@@ -114,6 +121,7 @@ export async function checkVariant(dir, variant) {
   await checkSiteOrigin(files.strings, variant, label);
   checkDevClient(manifest, info, pbxproj, variant, label);
   checkAppLinks(manifest, entitlements, variant, label);
+  checkSignInScheme(manifest, info, variant, label);
 }
 
 /**

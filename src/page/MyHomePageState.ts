@@ -17,6 +17,7 @@ import { PushOnPage } from './PushOnPage';
 import { decideNavigation, decideNewWindow, type NavigationAction } from './decideNavigation';
 import { handToSystem } from './handToSystem';
 import { homeUrl } from './homeUrl';
+import { SignInFlow } from './signIn/SignInFlow';
 import type { SiteBridge } from './siteBridge/createSiteBridge';
 import { isSiteAddress } from './siteAddress';
 
@@ -46,6 +47,8 @@ export class _MyHomePageState {
   readonly load: LoadState = new LoadState(this);
   /** Answers what the site's pages post; what it opens over the app waits for the screen. */
   readonly siteBridge: SiteBridge;
+  /** Sign-ins in the system's sign-in session; null when the build has none. */
+  readonly signIn: SignInFlow | null;
 
   private controllerValue: WebViewController | undefined;
   /** Resolved once the screen is shown: a start-up makes the page under the splash. */
@@ -68,6 +71,20 @@ export class _MyHomePageState {
     this._startUrl = this.homeUrl;
     this._currentUrl = this.homeUrl;
     this.siteBridge = services.makeSiteBridge(() => this.screenShown.promise);
+    const settings = services.signInSettings;
+    this.signIn =
+      settings === null
+        ? null
+        : new SignInFlow({
+            session: services.signInSession,
+            settings,
+            siteOrigin: services.siteOrigin,
+            log: services.log,
+            // The site's callback page goes the way of a link into the app: the marker and the
+            // token as the policy adds them.
+            loadLink: (url) => this.fromOutside.openIncomingLink(url),
+            untilScreenShown: () => this.screenShown.promise,
+          });
   }
 
   /** The push token's text, read afresh at each use: the policy, new windows, links and notifications. */
@@ -263,7 +280,12 @@ export class _MyHomePageState {
    * Before the hand-over a rewrite fails, and the web view lets that navigation through.
    */
   _decideNavigation(request: NavigationRequest): NavigationDecision {
-    const outcome = decideNavigation(request, this.fcmId, this.services.siteOrigin);
+    const outcome = decideNavigation(
+      request,
+      this.fcmId,
+      this.services.siteOrigin,
+      this.services.signInSettings,
+    );
     if (outcome.decision === 'prevent') {
       this.carryOut(outcome);
     }
@@ -304,6 +326,9 @@ export class _MyHomePageState {
   private carryOut(action: NavigationAction): void {
     if ('load' in action) {
       this._controller.loadUrl(action.load).catch(reportUncaughtError);
+    } else if ('signIn' in action) {
+      // Only with sign-in settings does the policy send a page to the session.
+      this.signIn?.start(action.signIn);
     } else {
       this.handToSystem(action.external);
     }

@@ -3,7 +3,8 @@ import type { DiagnosticLog } from '../platform/DiagnosticLog';
 import type { IncomingLinks } from '../platform/IncomingLinks';
 import type { NetworkState } from '../platform/NetworkState';
 import type { PushService } from '../platform/PushService';
-import type { PullToRefreshSettings, WebViewTop } from '../platform/appSettings';
+import type { SignInSession } from '../platform/SignInSession';
+import type { PullToRefreshSettings, SignInSettings, WebViewTop } from '../platform/appSettings';
 import type { ArrivalsFromOutside } from './ArrivalsFromOutside';
 import type { SiteBridge } from './siteBridge/createSiteBridge';
 
@@ -23,6 +24,10 @@ export interface PageServices {
   webViewTop: WebViewTop;
   /** Pull to refresh (PULL_TO_REFRESH) and the paths where it never acts (PULL_TO_REFRESH_EXCEPT). */
   pullToRefresh: PullToRefreshSettings;
+  /** The system's sign-in session, where providers' sign-in pages open. */
+  signInSession: SignInSession;
+  /** The providers, the app's scheme and the site's callback path; null: no sign-in session. */
+  signInSettings: SignInSettings | null;
   /**
    * The bridge that answers the site's pages, one per page; what it shows over the app waits
    * until `untilScreenShown` resolves.

@@ -5,7 +5,8 @@ import { appDiagnosticLog } from '../platform/appDiagnosticLog';
 import { appIncomingLinks } from '../platform/appIncomingLinks';
 import { appNetworkState } from '../platform/appNetworkState';
 import { appPushService } from '../platform/appPushService';
-import { pullToRefresh, siteOrigin, webViewTop } from '../platform/appSettings';
+import { pullToRefresh, signIn, siteOrigin, webViewTop } from '../platform/appSettings';
+import { appSignInSession } from '../platform/appSignInSession';
 import { openExternalUrl } from '../platform/systemLinks';
 import type { PageServices } from './PageServices';
 import { appArrivalsFromOutside } from './appArrivalsFromOutside';
@@ -23,6 +24,8 @@ const appPageServices: PageServices = {
   siteOrigin,
   webViewTop,
   pullToRefresh,
+  signInSession: appSignInSession,
+  signInSettings: signIn,
   makeSiteBridge: (untilScreenShown) =>
     createSiteBridge(appSiteBridgeServices(appDiagnosticLog, siteOrigin, untilScreenShown)),
 };

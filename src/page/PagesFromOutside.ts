@@ -4,6 +4,7 @@ import type { WebViewController } from '../platform/webView/WebViewController';
 import type { Completer } from './Completer';
 import type { PageServices } from './PageServices';
 import { decideIncomingLink } from './decideIncomingLink';
+import type { SignInFlow } from './signIn/SignInFlow';
 
 const RETRY_AFTER_MS = 1000;
 
@@ -59,10 +60,16 @@ export class PagesFromOutside {
   }
 
   /**
-   * A link that opened the app: a page of the site goes the way of a tapped notification, with
-   * the marker and the token; another web address goes to the system browser.
+   * A link that opened the app: a sign-in's way back goes to the sign-in (after a dismiss, or
+   * starting a killed app, it comes only this way); a page of the site goes the way of a tapped
+   * notification, with the marker and the token; another web address goes to the system browser.
    */
   openIncomingLink(url: string): void {
+    const flow = this.page.signIn;
+    if (flow?.isSignInReturn(url)) {
+      flow.handleReturn(url);
+      return;
+    }
     const action = decideIncomingLink(url, this.page.fcmId, this.page.services.siteOrigin);
     if (action === null) {
       this.page.services.log.write(
@@ -126,6 +133,7 @@ interface FromOutsidePage {
   readonly _controllerCompleter: Completer<WebViewController>;
   /** The controller once the web view has handed it over; undefined before. */
   readonly handedOverController: WebViewController | undefined;
+  readonly signIn: SignInFlow | null;
   isSitePage(url: string): boolean;
   setState(change: () => void): void;
   handToSystem(url: string): void;

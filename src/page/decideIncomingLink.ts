@@ -1,6 +1,9 @@
 import { isWebAddress } from '../platform/webAddress';
-import { decideNavigation, type NavigationAction } from './decideNavigation';
+import { decideNavigation } from './decideNavigation';
 import { isSiteAddress } from './siteAddress';
+
+/** What the app does with a link from outside: load it in the web view, or hand it on. */
+export type IncomingLinkAction = { load: string } | { external: string };
 
 /**
  * A link that opened the app from outside. The site's pages load as the navigation policy would
@@ -12,7 +15,7 @@ export function decideIncomingLink(
   url: string,
   fcmId: string,
   siteOrigin: string,
-): NavigationAction | null {
+): IncomingLinkAction | null {
   if (!isWebAddress(url)) {
     return null;
   }
@@ -23,5 +26,10 @@ export function decideIncomingLink(
   if (outcome.decision === 'proceed') {
     return { load: url };
   }
-  return 'load' in outcome ? { load: outcome.load } : { external: outcome.external };
+  if ('load' in outcome) {
+    return { load: outcome.load };
+  }
+  // Without sign-in settings the policy sends no page to the sign-in session: only the site's own
+  // pages start one, and a provider's page from outside opens in the browser like any other host.
+  return { external: 'external' in outcome ? outcome.external : outcome.signIn };
 }

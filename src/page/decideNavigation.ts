@@ -1,6 +1,8 @@
+import type { SignInSettings } from '../platform/appSettings';
 import type { NavigationRequest } from '../platform/webView/ShopWebViewProps';
 import { isWebAddress } from '../platform/webAddress';
 import { appendBeforeFragment } from '../push/appendBeforeFragment';
+import { signInPage } from './signIn/signInPage';
 import { isSiteAddress } from './siteAddress';
 
 const IN_APP_MARKER = 'app=1';
@@ -10,7 +12,9 @@ export type NavigationAction =
   /** Loaded through the controller. */
   | { load: string }
   /** Handed to the system (dialler, mail, other apps, the browser). */
-  | { external: string };
+  | { external: string }
+  /** A provider's sign-in page, opened as it is in the system's sign-in session. */
+  | { signIn: string };
 
 export type NavigationOutcome =
   | { decision: 'proceed' }
@@ -50,13 +54,14 @@ function siteLoad(url: string, fcmId: string, siteOrigin: string): string {
 
 /**
  * Sub-frames, form submissions and other hosts proceed untouched (the token never leaves the
- * site), non-web schemes go to the system, and the site's own pages proceed only with the marker,
- * over https.
+ * site), non-web schemes go to the system, a provider's sign-in page goes to the sign-in session
+ * (with `signIn` set), and the site's own pages proceed only with the marker, over https.
  */
 export function decideNavigation(
   request: NavigationRequest,
   fcmId: string,
   siteOrigin: string,
+  signIn: SignInSettings | null = null,
 ): NavigationOutcome {
   const { url } = request;
   if (!request.isTopFrame) {
@@ -64,6 +69,11 @@ export function decideNavigation(
   }
   if (!isWebAddress(url)) {
     return { decision: 'prevent', external: url };
+  }
+  // Providers refuse to sign in inside a web view; the session shows their page as a browser.
+  const page = signIn && signInPage(request, signIn);
+  if (page) {
+    return { decision: 'prevent', signIn: page };
   }
   // A form's address loaded again would be a GET without the form's body: a login or cart breaks.
   if (request.isFormSubmission === true) {

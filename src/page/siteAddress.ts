@@ -8,15 +8,18 @@ const HIGHEST_PORT = 65535;
 // reads on to the next "/"; WHATWG maps some Unicode letters to ASCII ones).
 const PLAIN_AUTHORITY = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d*))?$/i;
 
-interface Authority {
-  /** Lower case, without a leading "www.". */
+export interface Authority {
+  /** Lower case. */
   host: string;
   /** Null when none is written or it is the scheme's own. */
   port: number | null;
 }
 
-/** The authority of an http(s) address when every engine reads the same one; undefined otherwise. */
-function plainAuthority(url: string): Authority | undefined {
+/**
+ * The authority of an http(s) address when every engine reads the same one; undefined otherwise.
+ * The sign-in pages' hosts are read by it too, so that no look-alike passes for one.
+ */
+export function plainAuthority(url: string): Authority | undefined {
   const scheme = schemeOf(url);
   if (scheme === undefined || !isWebAddress(url)) {
     return undefined;
@@ -34,9 +37,14 @@ function plainAuthority(url: string): Authority | undefined {
     return undefined;
   }
   return {
-    host: host.toLowerCase().replace(/^www\./, ''),
+    host: host.toLowerCase(),
     port: port === DEFAULT_PORTS[scheme] ? null : port,
   };
+}
+
+/** The site's host is the same with or without "www.". */
+function siteHost(authority: Authority): string {
+  return authority.host.replace(/^www\./, '');
 }
 
 /**
@@ -51,7 +59,7 @@ export function isSiteAddress(url: string, siteOrigin: string): boolean {
     address !== undefined &&
     site !== undefined &&
     address.host !== '' &&
-    address.host === site.host &&
+    siteHost(address) === siteHost(site) &&
     address.port === site.port
   );
 }

@@ -15,6 +15,27 @@ export interface PullToRefreshSettings {
   exceptPaths: readonly string[];
 }
 
+/** The sign-in providers whose pages open in the system's sign-in session (SIGN_IN_PROVIDERS). */
+export type SignInProvider = 'google' | 'facebook' | 'apple';
+
+const SIGN_IN_PROVIDERS: readonly SignInProvider[] = ['google', 'facebook', 'apple'];
+
+/** Sign-in through the system's sign-in session, back by the app's own scheme. */
+export interface SignInSettings {
+  providers: readonly SignInProvider[];
+  /** SIGN_IN_SCHEME: the session comes back to `<scheme>://auth/<provider>?<query>`. */
+  scheme: string;
+  /** SIGN_IN_CALLBACK_PATH: the site's fixed path that finishes a sign-in, without a trailing "/". */
+  callbackPath: string;
+  /** The browser preview's stand-in provider, an http loopback origin; null in a phone build. */
+  standInOrigin: string | null;
+}
+
+// The same rules as the build's.
+const SIGN_IN_SCHEME = /^[a-z][a-z0-9+-]*(?:\.[a-z0-9+-]+)+$/;
+const CALLBACK_PATH = /^(?:\/(?!\.{1,2}(?:\/|$))[A-Za-z0-9\-._~]+)+$/;
+const LOOPBACK_ORIGIN = /^http:\/\/(?:127\.0\.0\.1|localhost):\d{1,5}$/;
+
 /** The site's origin as the build put it into the app's config; a build without it cannot run. */
 export function readSiteOrigin(config: ConfigWithExtra | null | undefined): string {
   const value = config?.extra?.siteOrigin;
@@ -77,7 +98,41 @@ export function readPullToRefresh(
   return { enabled, exceptPaths };
 }
 
+function signInProblem(field: string, hint: string): Error {
+  return new Error(`Settings: ${field} is not one the build writes (${hint})`);
+}
+
+/** Sign-in as the build set it; null when the build has none (SIGN_IN_PROVIDERS=none). */
+export function readSignIn(config: ConfigWithExtra | null | undefined): SignInSettings | null {
+  const value = config?.extra?.signIn;
+  if (value === undefined) return null;
+  if (typeof value !== 'object' || value === null) {
+    throw signInProblem('extra.signIn', 'set SIGN_IN_PROVIDERS');
+  }
+  const { providers, scheme, callbackPath, standInOrigin } = value as Record<string, unknown>;
+  const known = Array.isArray(providers)
+    ? providers.map((name) => SIGN_IN_PROVIDERS.find((provider) => provider === name))
+    : [];
+  if (known.length === 0 || !known.every((provider) => provider !== undefined)) {
+    throw signInProblem('extra.signIn.providers', 'set SIGN_IN_PROVIDERS');
+  }
+  if (typeof scheme !== 'string' || !SIGN_IN_SCHEME.test(scheme)) {
+    throw signInProblem('extra.signIn.scheme', 'set SIGN_IN_SCHEME');
+  }
+  if (typeof callbackPath !== 'string' || !CALLBACK_PATH.test(callbackPath)) {
+    throw signInProblem('extra.signIn.callbackPath', 'set SIGN_IN_CALLBACK_PATH');
+  }
+  if (
+    standInOrigin !== undefined &&
+    (typeof standInOrigin !== 'string' || !LOOPBACK_ORIGIN.test(standInOrigin))
+  ) {
+    throw signInProblem('extra.signIn.standInOrigin', 'only PREVIEW=1 builds have one');
+  }
+  return { providers: known, scheme, callbackPath, standInOrigin: standInOrigin ?? null };
+}
+
 export const siteOrigin: string = readSiteOrigin(Constants.expoConfig);
 export const locationEnabled: boolean = readLocationEnabled(Constants.expoConfig);
 export const webViewTop: WebViewTop = readWebViewTop(Constants.expoConfig);
 export const pullToRefresh: PullToRefreshSettings = readPullToRefresh(Constants.expoConfig);
+export const signIn: SignInSettings | null = readSignIn(Constants.expoConfig);

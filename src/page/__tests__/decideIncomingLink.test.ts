@@ -38,6 +38,8 @@ describe('decideIncomingLink', () => {
     'https://www.zelkin.com@other.example/urun/',
     'https://www.zelkin.com\\@other.example/urun/',
     'https://www.zelkin.com:8443/urun/',
+    // Only the site's own pages start a sign-in session; a browser can sign in as well.
+    'https://accounts.google.com/o/oauth2/v2/auth?client_id=1',
   ])('another host (%s) goes to the system browser, unchanged', (url) => {
     expect(decide(url)).toEqual({ external: url });
   });

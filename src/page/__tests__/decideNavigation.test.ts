@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import type { SignInSettings } from '../../platform/appSettings';
+import type { NavigationRequest } from '../../platform/webView/ShopWebViewProps';
 import {
   decideNavigation,
   decideNewWindow,
@@ -252,6 +254,68 @@ describe('decideNavigation of form submissions', () => {
         SITE,
       ),
     ).toEqual({ decision: 'prevent', load: `https://www.zelkin.com/giris?app=1&fcm-id=${TOKEN}` });
+  });
+});
+
+describe('decideNavigation of sign-in pages', () => {
+  const SIGN_IN: SignInSettings = {
+    providers: ['google', 'facebook'],
+    scheme: 'com.zelkin.app.auth',
+    callbackPath: '/uygulama-giris',
+    standInOrigin: null,
+  };
+  const GOOGLE = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1&state=s1';
+  const FACEBOOK = 'https://www.facebook.com/v21.0/dialog/oauth?client_id=1&state=s1';
+  const decide = (request: Partial<NavigationRequest> & { url: string }) =>
+    decideNavigation({ isTopFrame: true, ...request }, TOKEN, SITE, SIGN_IN);
+
+  test.each([GOOGLE, FACEBOOK])(
+    '%s goes to the sign-in session as it is, without the marker or the token',
+    (url) => {
+      expect(decide({ url })).toEqual({ decision: 'prevent', signIn: url });
+    },
+  );
+
+  test.each<[string, Partial<NavigationRequest> & { url: string }, NavigationOutcome]>([
+    [
+      'a look-alike host',
+      { url: 'https://accounts.google.com.evil.example/o/oauth2/v2/auth?state=s1' },
+      { decision: 'proceed' },
+    ],
+    [
+      'http',
+      { url: 'http://accounts.google.com/o/oauth2/v2/auth?state=s1' },
+      { decision: 'proceed' },
+    ],
+    ['the provider host in a frame', { url: GOOGLE, isTopFrame: false }, { decision: 'proceed' }],
+    [
+      'the provider page reached by a form post',
+      { url: GOOGLE, isFormSubmission: true },
+      { decision: 'proceed' },
+    ],
+    [
+      'a provider not in the settings',
+      { url: 'https://appleid.apple.com/auth/authorize?client_id=1' },
+      { decision: 'proceed' },
+    ],
+    [
+      'the site, which keeps its own rule',
+      { url: `${SITE}/hesap/giris/` },
+      { decision: 'prevent', load: `${SITE}/hesap/giris/?app=1&fcm-id=${TOKEN}` },
+    ],
+    [
+      "the app's scheme, which the web view hands to the system",
+      { url: 'com.zelkin.app.auth://auth/google?h=H1' },
+      { decision: 'prevent', external: 'com.zelkin.app.auth://auth/google?h=H1' },
+    ],
+  ])('%s is no sign-in page', (_case, request, outcome) => {
+    expect(decide(request)).toEqual(outcome);
+  });
+
+  test('without sign-in settings a provider page proceeds in the web view', () => {
+    expect(decideNavigation({ url: GOOGLE, isTopFrame: true }, TOKEN, SITE)).toEqual({
+      decision: 'proceed',
+    });
   });
 });
 

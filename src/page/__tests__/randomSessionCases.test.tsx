@@ -17,6 +17,7 @@ function session(system: NativeSystem, steps: Step[], fields: Partial<Session> =
     token: 'tok0aB1cD2eF3gH:AP%91&x#y',
     network: 'online',
     opens: ['http', 'https'],
+    signIn: true,
     launch: { message: null, link: null },
     pullToRefresh: true,
     steps,

@@ -1,8 +1,10 @@
+import type { SignInSettings } from '../../platform/appSettings';
 import { FakeBackKey } from '../../platform/testing/FakeBackKey';
 import { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
 import { FakeIncomingLinks } from '../../platform/testing/FakeIncomingLinks';
 import { FakeNetworkState } from '../../platform/testing/FakeNetworkState';
 import { FakePushService } from '../../platform/testing/FakePushService';
+import { FakeSignInSession } from '../../platform/testing/FakeSignInSession';
 import { FakeSystemLinks } from '../../platform/testing/FakeSystemLinks';
 import type { Journal } from '../../platform/testing/fakeCalls';
 import { ArrivalsFromOutside } from '../ArrivalsFromOutside';
@@ -11,6 +13,13 @@ import { siteBridgeFakes } from '../siteBridge/testing/siteBridgeFakes';
 
 const TEST_SITE = 'https://www.zelkin.com';
 export const TEST_HOME = `${TEST_SITE}/urun/?app=1&fcmId=`;
+/** Sign-in as the build makes it by default. */
+export const TEST_SIGN_IN: SignInSettings = {
+  providers: ['google', 'facebook'],
+  scheme: 'com.zelkin.app.auth',
+  callbackPath: '/uygulama-giris',
+  standInOrigin: null,
+};
 
 /** The page's services, all in memory; push and incoming links journal their calls into `journal`. */
 export function fakePageServices() {
@@ -20,6 +29,7 @@ export function fakePageServices() {
   const backKey = new FakeBackKey();
   const incomingLinks = new FakeIncomingLinks(journal);
   const systemLinks = new FakeSystemLinks();
+  const signInSession = new FakeSignInSession();
   // Made by the page, on the site it has by then.
   const siteBridge = siteBridgeFakes(log, () => services.siteOrigin);
   const network = new FakeNetworkState();
@@ -34,6 +44,8 @@ export function fakePageServices() {
     siteOrigin: TEST_SITE,
     webViewTop: 'default',
     pullToRefresh: { enabled: true, exceptPaths: ['/sepet'] },
+    signInSession,
+    signInSettings: TEST_SIGN_IN,
     makeSiteBridge: siteBridge.makeSiteBridge,
   };
   return {
@@ -44,6 +56,7 @@ export function fakePageServices() {
     backKey,
     incomingLinks,
     systemLinks,
+    signInSession,
     siteBridge,
     network,
   };

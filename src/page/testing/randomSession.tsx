@@ -12,6 +12,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { HttpClient } from '../../platform/HttpClient';
 import type { NetworkReach } from '../../platform/NetworkState';
 import type { PushMessage } from '../../platform/PushService';
+import type { SignInSessionResult } from '../../platform/SignInSession';
 import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
 import {
   type NativeSystem,
@@ -32,11 +33,12 @@ import { _MyHomePageState } from '../MyHomePageState';
 import { PageServicesContext } from '../PageServicesContext';
 import type { BridgeAnswer } from '../siteBridge/BridgeAnswer';
 import { readAnswerScript } from '../siteBridge/testing/readAnswerScript';
-import { fakePageServices } from './fakePageServices';
+import { fakePageServices, TEST_SIGN_IN } from './fakePageServices';
 
 /**
  * Random sessions: the page on the simulated web view of each system and on the fakes of push,
- * links and the network, with the registration kept current beside it as start-up keeps it,
+ * links, the network and the sign-in session, with the registration kept current beside it as
+ * start-up keeps it,
  * driven by what a person and the world do, with the few things no session may ever do checked
  * after every step. A test mocks react-native-webview with SimulatedNativeWebView and fakes the
  * clock (`useFakeClock`): a step lets a second pass.
@@ -51,6 +53,8 @@ export interface Session {
   network: 'online' | 'offline';
   /** The schemes something on the phone opens; the rest fail as "no app". */
   opens: string[];
+  /** Whether the build signs in through the sign-in session (Google and Facebook) or not at all. */
+  signIn: boolean;
   launch: { message: PushMessage | null; link: string | null };
   /** The build's PULL_TO_REFRESH; its paths never reloaded are the fakes' (`EXCEPTED_PATH`). */
   pullToRefresh: boolean;
@@ -88,8 +92,13 @@ export type Step =
   | { do: 'pushTapped'; message: PushMessage }
   | { do: 'git' }
   | { do: 'closeDialog' }
-  /** A link into the app (App Links, Universal Links). */
+  /** A link into the app (App Links, Universal Links, the sign-in scheme). */
   | { do: 'linkIn'; url: string }
+  /**
+   * The open sign-in session ends. On Android a return reaches the app as a link as well, and a
+   * person's back key closes the session as "dismiss".
+   */
+  | { do: 'sessionEnds'; result: SignInSessionResult }
   | { do: 'logo' }
   | { do: 'arrow' }
   /** Android's back key; when it leaves the app, the person opens it again from the launcher. */
@@ -162,6 +171,38 @@ export const INVARIANTS: Record<string, (seen: Seen) => string[]> = {
     answers()
       .filter(({ script }) => carriesToken(script, seen) || script.includes(IDENTIFIER))
       .map(({ script }) => script),
+
+  "the sign-in session opens a provider's own page, with neither the marker nor the token": (
+    seen,
+  ) =>
+    seen.fakes.signInSession.opened
+      .filter(
+        ({ url, redirectUrl }) =>
+          !seen.session.signIn ||
+          !isProviderPage(url) ||
+          /[?&]app=1/.test(url) ||
+          carriesToken(url, seen) ||
+          redirectUrl !== `${TEST_SIGN_IN.scheme}://auth`,
+      )
+      .map(({ url, redirectUrl }) => `${JSON.stringify(url)}, back to ${redirectUrl}`),
+
+  "a sign-in's return loads only the site's callback page, on the site's origin": (seen) =>
+    sentAddresses(seen)
+      .filter(({ url }) => RETURN_HANDLE.test(url))
+      .filter(
+        ({ how, url }) =>
+          !['source', 'script', 'reload'].includes(how) ||
+          !url.startsWith(`${seen.session.siteOrigin}${TEST_SIGN_IN.callbackPath}/`),
+      )
+      .map(({ how, url }) => `${how} ${JSON.stringify(url.slice(0, 200))}`),
+
+  "each sign-in's return is loaded at most once": (seen) => {
+    const loads = seen.fakes.log.lines
+      .slice(seen.signInReturns.linesAtMount)
+      .filter((line) => line.startsWith('Sign-in: back from')).length;
+    const returns = seen.signInReturns.handles.size;
+    return loads <= returns ? [] : [`${loads} loads for ${returns} returns since the page mounted`];
+  },
 
   'no callback throws': () => simulatedWebView.throws,
 
@@ -242,6 +283,15 @@ export const INVARIANTS: Record<string, (seen: Seen) => string[]> = {
 const RELOAD_LINE = 'Page: the network is back; loading the failed page again';
 /** The installation identifier start-up registers with the log as a secret. */
 const IDENTIFIER = '3f6c1a8e-52b7-4d09-9e21-7c0b5d4a9f13';
+/** What the returns of the session carry (`h=ret…`); no other address does. */
+const RETURN_HANDLE = /h=ret\d/;
+/** The genuine hosts of the providers the sessions sign in with (Google and Facebook). */
+const PROVIDER_HOSTS = [
+  'accounts.google.com',
+  'www.facebook.com',
+  'm.facebook.com',
+  'facebook.com',
+];
 /** Native work one step may set off: a rewrite chain runs past it. */
 const MAX_WORK_PER_STEP = 40;
 const MAX_SETTLE_ROUNDS = 25;
@@ -262,6 +312,8 @@ interface Seen {
   /** The network as the system last made it known ("unknown" reports tell nothing). */
   knownReach: 'online' | 'offline';
   returns: number;
+  /** The sign-in returns that reached the page since it mounted, and where its log lines begin. */
+  signInReturns: SignInReturnsSeen;
   /** Whether the native side and the page came to rest, and how much native work the step took. */
   quiet: boolean;
   work: number;
@@ -269,6 +321,12 @@ interface Seen {
   atRest: boolean;
   /** The loads asked of the controller that have not reached the web view yet. */
   waitingLoads: string[];
+}
+
+interface SignInReturnsSeen {
+  /** The handles of the sign-in returns, however they came. */
+  handles: Set<string>;
+  linesAtMount: number;
 }
 
 /** The first part of the token: letters and digits only, the same in every encoding. */
@@ -311,6 +369,22 @@ function isSiteHostByEveryReading(url: string, siteOrigin: string): boolean {
   if (!hostAndPort) return false;
   const port = ['443', '80', '', undefined].includes(hostAndPort[2]) ? '' : hostAndPort[2];
   return bare(hostAndPort[1] ?? '') === bare(site.hostname) && port === site.port;
+}
+
+/** A provider's page over https on one of its own hosts, as WHATWG reads it. */
+function isProviderPage(url: string): boolean {
+  try {
+    const { protocol, username, password, port, hostname } = new URL(url);
+    return (
+      protocol === 'https:' &&
+      username === '' &&
+      password === '' &&
+      port === '' &&
+      PROVIDER_HOSTS.includes(hostname)
+    );
+  } catch {
+    return false;
+  }
 }
 
 /** The site's own page: its host, over https. */
@@ -413,11 +487,12 @@ function overCount(seen: Seen, type: string, calls: number): string[] {
   return calls > asked ? [`${type}: ${calls} calls for ${asked} messages of the site`] : [];
 }
 
-/** Every address that left the app: into the web view, however it went, and to the system. */
+/** Every address that left the app: into the web view (however), to the system, to the session. */
 function sentAddresses(seen: Seen) {
   return [
     ...simulatedWebView.sent,
     ...seen.fakes.systemLinks.opened.map((url) => ({ how: 'system', url })),
+    ...seen.fakes.signInSession.opened.map(({ url }) => ({ how: 'sign-in session', url })),
   ];
 }
 
@@ -467,7 +542,9 @@ function pressIfShown(name: string): void {
 function perform(step: Step, fakes: ReturnType<typeof fakePageServices>, run: Run): boolean {
   const { session } = run;
   const web = simulatedWebView;
-  const person = !dialogOpen();
+  // The sign-in session covers the app: a person's taps reach its pages, not the app's.
+  const signInOpen = fakes.signInSession.current;
+  const person = !dialogOpen() && signInOpen === undefined;
   switch (step.do) {
     case 'tap':
       if (person) web.pageNavigates(step.url, 'click');
@@ -509,13 +586,23 @@ function perform(step: Step, fakes: ReturnType<typeof fakePageServices>, run: Ru
       fakes.pushService.open(step.message);
       return false;
     case 'git':
-      pressIfShown('GİT');
+      if (signInOpen === undefined) pressIfShown('GİT');
       return false;
     case 'closeDialog':
-      pressIfShown('Kapat');
+      if (signInOpen === undefined) pressIfShown('Kapat');
       return false;
     case 'linkIn':
+      noteReturn(run, step.url);
       fakes.incomingLinks.open(step.url);
+      return false;
+    case 'sessionEnds':
+      if (signInOpen === undefined) return false;
+      if (step.result.type === 'success') {
+        noteReturn(run, step.result.url);
+        // The same "url" event reaches the links listener before the library's session.
+        if (session.system === 'android') fakes.incomingLinks.open(step.result.url);
+      }
+      signInOpen.end(step.result);
       return false;
     case 'logo':
       if (person) pressIfShown('Ana sayfa');
@@ -525,6 +612,11 @@ function perform(step: Step, fakes: ReturnType<typeof fakePageServices>, run: Ru
       return false;
     case 'backKey': {
       if (session.system !== 'android') return false;
+      if (signInOpen !== undefined) {
+        // The Custom Tab takes the key and closes; the app comes back to the front.
+        signInOpen.end({ type: 'dismiss' });
+        return false;
+      }
       const exits = fakes.backKey.exits;
       fakes.backKey.press();
       return fakes.backKey.exits > exits;
@@ -617,6 +709,13 @@ interface Run {
   /** How often the network came back after it was known to be gone. */
   returns: number;
   uncaught: FakeDiagnosticLog;
+  signInReturns: SignInReturnsSeen;
+}
+
+/** Notes a sign-in's return that the page must load (once), when the address is one. */
+function noteReturn(run: Run, url: string): void {
+  const handle = run.session.signIn ? SIGN_IN_RETURNS.get(url) : undefined;
+  if (handle !== undefined) run.signInReturns.handles.add(handle);
 }
 
 /**
@@ -637,6 +736,7 @@ export async function runSession(session: Session): Promise<string[]> {
     returns: 0,
     uncaught,
     keyboard: 0,
+    signInReturns: { handles: new Set(), linesAtMount: 0 },
   };
   const fakes = fakePageServices();
   fakes.network.reach = session.network;
@@ -645,6 +745,8 @@ export async function runSession(session: Session): Promise<string[]> {
   fakes.pushService.launchMessage = { value: session.launch.message };
   fakes.incomingLinks.launchLink = { value: session.launch.link };
   fakes.systemLinks.installedSchemes = session.opens;
+  if (!session.signIn) fakes.services.signInSettings = null;
+  if (session.launch.link !== null) noteReturn(run, session.launch.link);
   // As start-up registers them: the log masks both.
   for (const log of [fakes.log, uncaught]) {
     log.addSecret(session.token);
@@ -695,6 +797,7 @@ export async function runSession(session: Session): Promise<string[]> {
         fakes.pushService.launchMessage = { value: null };
         fakes.incomingLinks.launchLink = { value: null };
         screen.unmount();
+        run.signInReturns = { handles: new Set(), linesAtMount: fakes.log.lines.length };
         showPage();
       }
       const quiet = await settleAll();
@@ -710,6 +813,7 @@ export async function runSession(session: Session): Promise<string[]> {
         tokens: run.tokens,
         knownReach: run.knownReach,
         returns: run.returns,
+        signInReturns: run.signInReturns,
         quiet,
         work: simulatedWebView.work - work,
         atRest: view?.alive === true && view.pending === null,
@@ -773,6 +877,15 @@ function addresses(siteOrigin: string) {
     `https://${authority}\n.evil.example/`,
     'https://www.zelkın.com/',
   ];
+  // The providers' sign-in pages, as a site's login links to them, and what only looks like one.
+  const providers = [
+    `https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=${encodeURIComponent(`${siteOrigin}/hesap/google/donus`)}&state=s1`,
+    'https://www.facebook.com/v21.0/dialog/oauth?client_id=1&state=s1',
+    'https://appleid.apple.com/auth/authorize?client_id=1&state=s1',
+    'https://accounts.google.com.evil.example/o/oauth2/v2/auth?state=s1',
+    'http://accounts.google.com/o/oauth2/v2/auth?state=s1',
+    'https://accounts.google.com/ServiceLogin?continue=x',
+  ];
   const nonWeb = [
     'tel:+902120000000',
     'mailto:destek@zelkin.com',
@@ -781,7 +894,7 @@ function addresses(siteOrigin: string) {
     'about:blank',
     'zelkin://urun/1',
   ];
-  const web = [...site, ...siteHttp, ...foreign];
+  const web = [...site, ...siteHttp, ...foreign, ...providers];
   const intent = fc.oneof(
     fc.constantFrom(
       'intent://scan/#Intent;scheme=zxing;package=com.google.zxing;end',
@@ -801,6 +914,7 @@ function addresses(siteOrigin: string) {
     fc.oneof(
       { arbitrary: fc.constantFrom(...webLinks.filter((url) => site.includes(url))), weight: 3 },
       { arbitrary: fc.constantFrom(...webLinks.filter((url) => !site.includes(url))), weight: 3 },
+      { arbitrary: fc.constantFrom(...providers), weight: 2 },
       { arbitrary: fc.constantFrom(...nonWeb), weight: 1 },
       { arbitrary: intent, weight: 1 },
     );
@@ -815,11 +929,30 @@ function addresses(siteOrigin: string) {
       { arbitrary: fc.constantFrom(...nonWeb), weight: 1 },
       { arbitrary: intent, weight: 1 },
     ),
-    /** What opens the app: the site's links, and what else an intent can bring. */
-    linkIn: fc.constantFrom(...web, 'zelkin://urun/1', 'tel:+902120000000'),
+    /** What opens the app: the site's links, a sign-in's return, and what else an intent can bring. */
+    linkIn: fc.oneof(
+      { arbitrary: fc.constantFrom(...web, 'zelkin://urun/1', 'tel:+902120000000'), weight: 3 },
+      { arbitrary: signInReturn, weight: 1 },
+    ),
     webLink: fc.constantFrom(...web),
   };
 }
+
+// The ways back from the session, with the handle each carries when it is a sign-in's return; the
+// others are look-alikes. Two carry one handle: a fragment is no part of it.
+const SCHEME = TEST_SIGN_IN.scheme;
+const SIGN_IN_RETURNS = new Map<string, string | undefined>([
+  [`${SCHEME}://auth/google?h=ret1`, 'ret1'],
+  [`${SCHEME}://auth/google?h=ret1#_=_`, 'ret1'],
+  [`${SCHEME}://auth/facebook?h=ret2&state=s1`, 'ret2'],
+  [`${SCHEME}://evil.example/google?h=ret3`, undefined],
+  [`${SCHEME}://auth/twitter?h=ret4`, undefined],
+  [`${SCHEME}://auth/apple?h=ret5`, undefined],
+  [`${SCHEME}://auth/google?h=ret6&next=javascript:alert(1)`, undefined],
+  [`${SCHEME}://auth/google?h=ret7${'a'.repeat(10_240)}`, undefined],
+  [`${SCHEME}://auth/google`, undefined],
+]);
+const signInReturn = fc.constantFrom(...SIGN_IN_RETURNS.keys());
 
 function messages(links: ReturnType<typeof addresses>): fc.Arbitrary<PushMessage> {
   const notification = fc.option(fc.constant({ title: 'Kampanya', body: 'Yeni ürünler' }), {
@@ -884,6 +1017,15 @@ function steps(siteOrigin: string): fc.Arbitrary<Step> {
     plain({ do: 'git' }, 2),
     plain({ do: 'closeDialog' }, 1),
     { arbitrary: links.linkIn.map((url): Step => ({ do: 'linkIn', url })), weight: 2 },
+    {
+      arbitrary: signInReturn.map((url): Step => ({
+        do: 'sessionEnds',
+        result: { type: 'success', url },
+      })),
+      weight: 2,
+    },
+    plain({ do: 'sessionEnds', result: { type: 'cancel' } }, 1),
+    plain({ do: 'sessionEnds', result: { type: 'dismiss' } }, 1),
     plain({ do: 'logo' }, 2),
     plain({ do: 'arrow' }, 2),
     plain({ do: 'backKey' }, 2),
@@ -944,9 +1086,13 @@ export function sessions(system: NativeSystem, length = 30): fc.Arbitrary<Sessio
       opens: fc
         .subarray(['tel', 'mailto', 'whatsapp', 'market', 'bankapp', 'zxing'])
         .map((schemes) => ['http', 'https', ...schemes]),
+      signIn: fc.oneof({ arbitrary: fc.constant(true), weight: 4 }, fc.constant(false)),
       launch: fc.record({
         message: fc.option(messages(links), { freq: 4 }),
-        link: fc.option(links.webLink, { freq: 4 }),
+        // A sign-in's return starts an app that was killed while its session was open.
+        link: fc.option(fc.oneof({ arbitrary: links.webLink, weight: 4 }, signInReturn), {
+          freq: 4,
+        }),
       }),
       pullToRefresh: fc.boolean(),
       messageListener: system === 'android' ? fc.boolean() : fc.constant(true),

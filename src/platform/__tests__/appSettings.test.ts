@@ -1,6 +1,7 @@
 import {
   readLocationEnabled,
   readPullToRefresh,
+  readSignIn,
   readSiteOrigin,
   readWebViewTop,
 } from '../appSettings';
@@ -17,6 +18,7 @@ test('the app takes its settings from the config the build embeds', () => {
           webViewTop: 'bar',
           pullToRefresh: true,
           pullToRefreshExcept: ['/sepet', '/odeme'],
+          signIn: { providers: ['google'], scheme: 'com.shop.auth', callbackPath: '/giris' },
         },
       },
     },
@@ -28,6 +30,12 @@ test('the app takes its settings from the config the build embeds', () => {
     locationEnabled: true,
     webViewTop: 'bar',
     pullToRefresh: { enabled: true, exceptPaths: ['/sepet', '/odeme'] },
+    signIn: {
+      providers: ['google'],
+      scheme: 'com.shop.auth',
+      callbackPath: '/giris',
+      standInOrigin: null,
+    },
   });
 });
 
@@ -94,3 +102,40 @@ test.each([
     expect(() => read(config)).toThrow(message);
   },
 );
+
+const SIGN_IN = {
+  providers: ['google', 'facebook'],
+  scheme: 'com.zelkin.app.auth',
+  callbackPath: '/uygulama-giris',
+};
+
+test.each([
+  [{ extra: {} }, null],
+  [{ extra: { signIn: SIGN_IN } }, { ...SIGN_IN, standInOrigin: null }],
+  [
+    { extra: { signIn: { ...SIGN_IN, standInOrigin: 'http://localhost:8080' } } },
+    { ...SIGN_IN, standInOrigin: 'http://localhost:8080' },
+  ],
+])('a config %j gives sign-in %j', (config, expected) => {
+  expect(readSignIn(config)).toEqual(expected);
+});
+
+test.each([
+  ['not an object', 'google', /SIGN_IN_PROVIDERS/],
+  ['no providers', { ...SIGN_IN, providers: [] }, /SIGN_IN_PROVIDERS/],
+  ['an unknown provider', { ...SIGN_IN, providers: ['google', 'x'] }, /SIGN_IN_PROVIDERS/],
+  ['a scheme with "://"', { ...SIGN_IN, scheme: 'com.zelkin.app.auth://' }, /SIGN_IN_SCHEME/],
+  ['no scheme', { ...SIGN_IN, scheme: undefined }, /SIGN_IN_SCHEME/],
+  [
+    'a path with a "/" at its end',
+    { ...SIGN_IN, callbackPath: '/giris/' },
+    /SIGN_IN_CALLBACK_PATH/,
+  ],
+  [
+    'a stand-in that is no loopback origin',
+    { ...SIGN_IN, standInOrigin: 'https://accounts.example' },
+    /PREVIEW/,
+  ],
+])('sign-in with %s stops, naming the setting', (_case, signIn, message) => {
+  expect(() => readSignIn({ extra: { signIn } })).toThrow(message);
+});

@@ -2,10 +2,12 @@ import { act, render } from '@testing-library/react-native';
 
 import type { PageServices } from '../../page/PageServices';
 import { PageServicesContext } from '../../page/PageServicesContext';
+import { TEST_SIGN_IN } from '../../page/testing/fakePageServices';
 import { siteBridgeFakes } from '../../page/siteBridge/testing/siteBridgeFakes';
 import type { PushMessage } from '../../platform/PushService';
 import { FakeBackKey } from '../../platform/testing/FakeBackKey';
 import type { FakeDiagnosticLog } from '../../platform/testing/FakeDiagnosticLog';
+import { FakeSignInSession } from '../../platform/testing/FakeSignInSession';
 import { fakeShopWebView } from '../../platform/webView/testing/FakeShopWebView';
 import { FakeSystemLinks } from '../../platform/testing/FakeSystemLinks';
 import { FakeWebViewController } from '../../platform/webView/testing/FakeWebViewController';
@@ -30,6 +32,8 @@ const TAPPED: PushMessage = {
   notification: { title: 'İndirim' },
 };
 const TAPPED_LOADED = `${SITE}/kampanya?fcm-id=${TOKEN}`;
+const SIGN_IN_RETURN = 'com.zelkin.app.auth://auth/google?h=H1';
+const SIGN_IN_LOADED = `${SITE}/uygulama-giris/google?h=H1&app=1&fcm-id=${TOKEN}`;
 
 type Step =
   | 'before any screen'
@@ -105,6 +109,8 @@ async function startWith(at: (start: Start, step: Step) => void) {
     siteOrigin: SITE,
     webViewTop: 'default',
     pullToRefresh: { enabled: true, exceptPaths: ['/sepet'] },
+    signInSession: new FakeSignInSession(),
+    signInSettings: TEST_SIGN_IN,
     makeSiteBridge: siteBridgeFakes(start.log, () => SITE).makeSiteBridge,
   };
   const controller = new FakeWebViewController();
@@ -137,6 +143,15 @@ const ARRIVALS: [string, (start: Start, step: Step) => void, string][] = [
       start.push.launchMessage = { value: TAPPED };
     },
     TAPPED_LOADED,
+  ],
+  [
+    // As the launch link: the app was killed while the sign-in session was open.
+    "a sign-in's way back, the app's scheme address",
+    (start, step) => {
+      if (step === 'before any screen') start.links.launchLink = { value: SIGN_IN_RETURN };
+      else start.links.open(SIGN_IN_RETURN);
+    },
+    SIGN_IN_LOADED,
   ],
 ];
 

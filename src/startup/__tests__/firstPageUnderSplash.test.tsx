@@ -3,12 +3,14 @@ import type { ComponentType } from 'react';
 
 import type { PageServices } from '../../page/PageServices';
 import { PageServicesContext } from '../../page/PageServicesContext';
+import { TEST_SIGN_IN } from '../../page/testing/fakePageServices';
 import { siteBridgeFakes } from '../../page/siteBridge/testing/siteBridgeFakes';
 import type { FrameHost } from '../../platform/FrameHost';
 import type { HttpResponse } from '../../platform/HttpClient';
 import type { PushMessage } from '../../platform/PushService';
 import { createAppFrameHost, type RootProps } from '../../platform/appFrameHost';
 import { FakeBackKey } from '../../platform/testing/FakeBackKey';
+import { FakeSignInSession } from '../../platform/testing/FakeSignInSession';
 import { fakeShopWebView } from '../../platform/webView/testing/FakeShopWebView';
 import { FakeSystemLinks } from '../../platform/testing/FakeSystemLinks';
 import { FakeWebViewController } from '../../platform/webView/testing/FakeWebViewController';
@@ -95,6 +97,7 @@ async function startWithScreen(
   fakeShopWebView.atMount = controller;
   fakeShopWebView.journal = start.journal;
   const backKey = new FakeBackKey();
+  const signInSession = new FakeSignInSession();
   const page: PageServices = {
     pushService: start.push,
     log: start.log,
@@ -106,6 +109,8 @@ async function startWithScreen(
     siteOrigin: SITE,
     webViewTop: 'default',
     pullToRefresh: { enabled: true, exceptPaths: ['/sepet'] },
+    signInSession,
+    signInSettings: TEST_SIGN_IN,
     makeSiteBridge: siteBridgeFakes(start.log, () => SITE).makeSiteBridge,
   };
   prepare(start);
@@ -125,6 +130,7 @@ async function startWithScreen(
     page,
     controller,
     backKey,
+    signInSession,
     answerRegistration: () => answerRegistration({ status: 200 }),
     failRegistration: () => failRegistration(new TypeError('Network request failed')),
     shown: () => start.journal.filter((step) => step === 'root.screenShown').length,
@@ -250,6 +256,23 @@ test('a redirect of the start page under the splash goes through the policy; the
   expect(start.shown()).toBe(1);
   // Off the home page: the screen comes with the back arrow.
   expect(screen.getByRole('button', { name: 'Geri' })).toBeOnTheScreen();
+});
+
+test("a provider's sign-in page reached under the splash opens in the session once the screen is shown", async () => {
+  const start = await startWithScreen();
+  const google = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1&state=s1';
+  let decision: string | undefined;
+  act(() => {
+    decision = fakeShopWebView.last.onNavigationRequest({ url: google, isTopFrame: true });
+  });
+  expect(decision).toBe('prevent');
+  expect(start.signInSession.opened).toEqual([]);
+
+  act(() => start.answerRegistration());
+  await advance(0);
+  expect(start.shown()).toBe(1);
+  expect(start.signInSession.opened.map((session) => session.url)).toEqual([google]);
+  expect(start.controller.loads).toEqual([]);
 });
 
 test("a launch notification's page starts loading under the splash, and its link is loaded once", async () => {
