@@ -79,7 +79,13 @@ test(
     const before = preview.shop().url();
     await Promise.all([
       window.waitForEvent('close'),
-      window.getByRole('button', { name: 'Vazgeç' }).click(),
+      // The button closes its own window, which can end the click before Playwright has seen it.
+      window
+        .getByRole('button', { name: 'Vazgeç' })
+        .click()
+        .catch((/** @type {unknown} */ error) => {
+          if (!window.isClosed()) throw error;
+        }),
     ]);
     const line = 'Sign-in: cancelled in the sign-in session; the page stays as it was';
     await preview.page.locator('#log').getByText(line).waitFor();
