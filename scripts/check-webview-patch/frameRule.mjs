@@ -2,7 +2,7 @@
 // only after a tap.
 import path from 'node:path';
 
-import { compileAndRun, libraryDir, patchedLines } from './javaHarness.mjs';
+import { compileAndRun, libraryDir, mainRunning, patchedLines } from './javaHarness.mjs';
 
 const clientFile = path.join(libraryDir, 'RNCWebViewClient.java');
 
@@ -71,10 +71,7 @@ ${method}
       System.err.println("  - " + name + ": expected " + expected + ", got " + outcome);
     }
   }
-  public static void main(String[] args) {
-${rows}
-    if (failures > 0) System.exit(1);
-  }
+${mainRunning(rows)}
 }`;
 }
 

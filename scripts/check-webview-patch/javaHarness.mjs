@@ -49,6 +49,18 @@ export function readPatchedFile(file) {
 }
 
 /**
+ * The harness's `main`: it runs the cases, each of which counts and prints its own failure, and
+ * exits with 1 when any failed.
+ * @param {string} rows the cases' calls, one Java statement a line
+ */
+export function mainRunning(rows) {
+  return `  public static void main(String[] args) {
+${rows}
+    if (failures > 0) System.exit(1);
+  }`;
+}
+
+/**
  * Writes the stand-ins and the harness into `dir`, compiles them and runs the harness's cases.
  * @param {string} dir
  * @param {Record<string, string>} stubs the stand-in classes, by their path

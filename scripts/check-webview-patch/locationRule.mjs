@@ -4,7 +4,7 @@ import path from 'node:path';
 
 // The resource value the build writes, so that the rule is run with what a phone gets.
 import { siteOriginResource } from '../../plugins/withSiteOrigin.js';
-import { compileAndRun, libraryDir, patchedLines } from './javaHarness.mjs';
+import { compileAndRun, libraryDir, mainRunning, patchedLines } from './javaHarness.mjs';
 
 const chromeClientFile = path.join(libraryDir, 'RNCWebChromeClient.java');
 
@@ -137,10 +137,7 @@ ${methods}
       System.err.println("  - " + name + " (" + origin + "): expected " + expected + ", got " + outcome + (waiting ? "" : ", without the request kept for the answer"));
     }
   }
-  public static void main(String[] args) {
-${rows}
-    if (failures > 0) System.exit(1);
-  }
+${mainRunning(rows)}
 }`;
 }
 

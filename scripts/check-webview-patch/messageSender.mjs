@@ -5,7 +5,7 @@
 // library's own lines around the patch's.
 import path from 'node:path';
 
-import { compileAndRun, libraryDir, patchedLines } from './javaHarness.mjs';
+import { compileAndRun, libraryDir, mainRunning, patchedLines } from './javaHarness.mjs';
 
 const webViewFile = path.join(libraryDir, 'RNCWebView.java');
 
@@ -218,10 +218,7 @@ public class MessageRule {
       System.err.println("  - " + name + ": expected " + expected + ", got " + got);
     }
   }
-  public static void main(String[] args) {
-${rows}
-    if (failures > 0) System.exit(1);
-  }
+${mainRunning(rows)}
 }`;
 }
 

@@ -5,7 +5,7 @@
 // and reloads at the end when it holds more than its drag distance (64 points).
 import path from 'node:path';
 
-import { compileAndRun, libraryDir, patchedLines } from './javaHarness.mjs';
+import { compileAndRun, libraryDir, mainRunning, patchedLines } from './javaHarness.mjs';
 
 const webViewFile = path.join(libraryDir, 'RNCWebView.java');
 
@@ -148,10 +148,7 @@ ${lines}
       System.err.println("  - " + name + ": expected " + expected + ", got " + outcome);
     }
   }
-  public static void main(String[] args) {
-${rows}
-    if (failures > 0) System.exit(1);
-  }
+${mainRunning(rows)}
 }`;
 }
 
